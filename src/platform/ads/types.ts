@@ -1,0 +1,5 @@
+export interface AdsService {
+  initialize(): Promise<void>;
+  /** Resolves with the user's answer; only asked on iOS. */
+  requestTrackingAuthorization(): Promise<boolean>;
+}

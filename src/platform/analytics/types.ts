@@ -1,0 +1,3 @@
+export interface AnalyticsService {
+  logEvent(name: string, parameters?: Readonly<Record<string, string | number>>): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface ClipboardService {
+  /** Rejects for empty text. */
+  setText(text: string): Promise<void>;
+}

@@ -1,0 +1,7 @@
+import type { ConsoleService } from './types';
+
+export const nodeConsole: ConsoleService = {
+  log(line) {
+    process.stdout.write(`${line}\n`);
+  },
+};

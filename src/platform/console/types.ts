@@ -1,0 +1,4 @@
+/** Diagnostics: plain lines, no prefix or level. */
+export interface ConsoleService {
+  log(line: string): void;
+}

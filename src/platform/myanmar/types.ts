@@ -1,0 +1,9 @@
+export interface MyanmarService {
+  /** Whether the device renders Myanmar text as Unicode (otherwise Zawgyi). */
+  isUnicodeDevice(): boolean;
+  zawgyiToUnicode(text: string): string;
+  /** Unicode to the canonical Zawgyi form the database stores. */
+  unicodeToZawgyi(text: string): string;
+  /** Typed Zawgyi to the canonical stored form, so any byte order of a visible word matches. */
+  canonicalZawgyi(text: string): string;
+}

@@ -1,0 +1,39 @@
+import Database from 'better-sqlite3';
+import type { FakeStorage } from '../storage/fake';
+import { selectStatement } from './select';
+import type { DatabaseHandle, Row, SqliteService } from './types';
+
+export interface FakeSqlite extends SqliteService {
+  opened: string[];
+  /** Every statement run, with its arguments. */
+  statements: { sql: string; args: readonly unknown[] }[];
+}
+
+/** Real SQLite (in memory) over the files of a fake storage, recording what it runs. */
+export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
+  const open = new Map<string, DatabaseHandle>();
+  const fake: FakeSqlite = {
+    opened: [],
+    statements: [],
+    async openReadOnly(path) {
+      fake.opened.push(path);
+      const existing = open.get(path);
+      if (existing) return existing;
+      const bytes = storage.files.get(path);
+      if (!bytes) throw new Error(`unable to open database file: ${path}`);
+      const db = new Database(Buffer.from(bytes), { readonly: true });
+      const rawQuery = async (sql: string, args: readonly unknown[] = []): Promise<Row[]> => {
+        fake.statements.push({ sql, args });
+        return db.prepare(sql).all(...args) as Row[];
+      };
+      const handle: DatabaseHandle = {
+        rawQuery,
+        query: (table, columns, where, whereArgs) =>
+          rawQuery(selectStatement(table, columns, where), whereArgs),
+      };
+      open.set(path, handle);
+      return handle;
+    },
+  };
+  return fake;
+}

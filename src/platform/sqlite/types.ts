@@ -1,0 +1,21 @@
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name exactly as the database spells it. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+/** A read-only connection. Every statement is bound, never spliced. */
+export interface DatabaseHandle {
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** A plain SELECT of the columns from the table, with an optional bound condition. */
+  query(
+    table: string,
+    columns: readonly string[],
+    where?: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<Row[]>;
+}
+
+export interface SqliteService {
+  /** Opens read-only; a path that is already open gives the connection that is already open. */
+  openReadOnly(path: string): Promise<DatabaseHandle>;
+}

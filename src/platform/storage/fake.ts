@@ -1,0 +1,60 @@
+import type { AssetData, StorageService } from './types';
+
+export type StorageOperation = 'exists' | 'delete' | 'makeDirectory' | 'writeBytes' | 'readAsset';
+
+export interface FakeStorage extends StorageService {
+  /** Files by path: the databases directory's content. */
+  files: Map<string, Uint8Array>;
+  /** Packaged assets by key. */
+  assets: Map<string, Uint8Array>;
+  calls: { operation: StorageOperation; path: string }[];
+  /** Makes the next calls of an operation reject with the error. */
+  failures: Partial<Record<StorageOperation, Error>>;
+}
+
+async function collect(data: AssetData): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) return data.slice();
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of data) chunks.push(chunk);
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+export function createFakeStorage(databasesPath = '/data/databases'): FakeStorage {
+  const fake: FakeStorage = {
+    files: new Map(),
+    assets: new Map(),
+    calls: [],
+    failures: {},
+    databasesPath: async () => databasesPath,
+    join: (...parts) => parts.join('/').replace(/\/+/g, '/'),
+    dirname: (path) => path.replace(/\/[^/]*$/, '') || '/',
+    exists: async (path) => (record('exists', path), fake.files.has(path)),
+    async delete(path) {
+      record('delete', path);
+      if (!fake.files.delete(path)) throw new Error(`no such file: ${path}`);
+    },
+    makeDirectory: async (path) => void record('makeDirectory', path),
+    async writeBytes(path, data) {
+      record('writeBytes', path);
+      fake.files.set(path, await collect(data));
+    },
+    async readAsset(key) {
+      record('readAsset', key);
+      const bytes = fake.assets.get(key);
+      if (!bytes) throw new Error(`no such asset: ${key}`);
+      return bytes;
+    },
+  };
+  function record(operation: StorageOperation, path: string): void {
+    fake.calls.push({ operation, path });
+    const failure = fake.failures[operation];
+    if (failure) throw failure;
+  }
+  return fake;
+}

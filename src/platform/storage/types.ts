@@ -1,0 +1,22 @@
+/** Bytes of a packaged asset: whole in memory, or a stream of chunks where the platform can stream. */
+export type AssetData = Uint8Array | AsyncIterable<Uint8Array>;
+
+/** File operations that database provisioning needs. Paths use '/' on every platform. */
+export interface StorageService {
+  /** The platform's databases directory (a per-user data folder where there is none). */
+  databasesPath(): Promise<string>;
+  join(...parts: string[]): string;
+  dirname(path: string): string;
+  /** Whether a database file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  /** Creates the directory and any missing parents. */
+  makeDirectory(path: string): Promise<void>;
+  /**
+   * Writes the bytes to the path, replacing any file there, and completes once they are flushed.
+   * Atomic: a write that fails or is interrupted leaves no file at the path.
+   */
+  writeBytes(path: string, data: AssetData): Promise<void>;
+  /** Reads a file packaged with the app, addressed by asset key ("assets/lexmora.db"). */
+  readAsset(key: string): Promise<AssetData>;
+}

@@ -1,0 +1,52 @@
+import Database from 'better-sqlite3';
+import { unicodeToZawgyi } from '../platform/myanmar/convert';
+import { SCHEMA_SQL } from '../schema';
+
+/** A value stored byte for byte, for Zawgyi spellings a test wants exactly as written. */
+export class Raw {
+  constructor(readonly value: string | number | Uint8Array | null) {}
+}
+
+type Cell = string | number | null | Uint8Array | Raw;
+type Entry = { Word: Cell; state?: Cell; def?: Cell };
+
+export interface FixtureTables {
+  dblist?: Entry[];
+  myen?: Entry[];
+  vocabulary?: { id: Cell; word: Cell }[];
+  vocabulary_detail?: { vocal_id: Cell; word: Cell; state?: Cell; def?: Cell }[];
+}
+
+const MYANMAR = /[\u1000-\u109F]/;
+
+/** Myanmar text is written in Unicode by tests and stored as the app stores it: Zawgyi. */
+function stored(cell: Cell | undefined): string | number | null | Uint8Array {
+  if (cell instanceof Raw) return cell.value;
+  if (typeof cell === 'string' && MYANMAR.test(cell)) return unicodeToZawgyi(cell);
+  return cell ?? null;
+}
+
+/** Builds a dictionary file with the app's schema from the rows a test states; returns its bytes. */
+export function buildFixtureDatabase(tables: FixtureTables, path = ':memory:'): Uint8Array {
+  const db = new Database(path);
+  try {
+    db.exec(SCHEMA_SQL);
+    const insert = (table: string, columns: string[], rows: Record<string, Cell | undefined>[]) => {
+      const statement = db.prepare(
+        `INSERT INTO ${table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
+      );
+      for (const row of rows) statement.run(...columns.map((c) => stored(row[c])));
+    };
+    insert('dblist', ['Word', 'state', 'def'], tables.dblist ?? []);
+    insert('myen', ['Word', 'state', 'def'], tables.myen ?? []);
+    insert('vocabulary', ['id', 'word'], tables.vocabulary ?? []);
+    insert(
+      'vocabulary_detail',
+      ['vocal_id', 'word', 'state', 'def'],
+      tables.vocabulary_detail ?? [],
+    );
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
