@@ -1,22 +1,50 @@
+import { createFakeAds } from '../platform/ads/fake';
+import { createFakeAnalytics } from '../platform/analytics/fake';
+import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeConsole } from '../platform/console/fake';
 import { createFakeMyanmar } from '../platform/myanmar/fake';
+import { createFakeSpeech } from '../platform/speech/fake';
 import { createFakeSqlite } from '../platform/sqlite/fake';
 import { createFakeStorage } from '../platform/storage/fake';
-import type { DataPlatform } from '../platform/types';
+import { createFakeToast } from '../platform/toast/fake';
+import type { DataPlatform, OperatingSystem, Platform } from '../platform/types';
 import { ASSET_FOLDER, ASSET_NAME } from '../database';
 import { buildFixtureDatabase, type FixtureTables } from './fixtureDatabase';
 
 export type FakeDataPlatform = ReturnType<typeof createFakeDataPlatform>;
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
 /** The data services as fakes over a real SQLite file built from the test's rows. */
 export function createFakeDataPlatform(tables: FixtureTables = {}, unicodeDevice = true) {
   const storage = createFakeStorage();
   storage.assets.set(`${ASSET_FOLDER}/${ASSET_NAME}`, buildFixtureDatabase(tables));
-  const platform = {
+  return {
     storage,
     sqlite: createFakeSqlite(storage),
     myanmar: createFakeMyanmar(unicodeDevice),
     console: createFakeConsole(),
   } satisfies DataPlatform;
-  return platform;
+}
+
+export interface FakePlatformOptions {
+  tables?: FixtureTables;
+  unicodeDevice?: boolean;
+  os?: OperatingSystem;
+}
+
+/** Every platform service as a fake that records what it was asked. */
+export function createFakePlatform({
+  tables,
+  unicodeDevice = true,
+  os = 'android',
+}: FakePlatformOptions = {}) {
+  return {
+    ...createFakeDataPlatform(tables, unicodeDevice),
+    os: os as OperatingSystem,
+    speech: createFakeSpeech(),
+    clipboard: createFakeClipboard(),
+    toast: createFakeToast(),
+    ads: createFakeAds(),
+    analytics: createFakeAnalytics(),
+  } satisfies Platform;
 }
