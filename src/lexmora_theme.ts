@@ -30,12 +30,12 @@ export class LexmoraTheme {
   private static dark: Theme | undefined;
 
   /** Binds the device's detector and converter; called once at start-up. */
-  static use(myanmar: MyanmarService): void {
+  static bind(myanmar: MyanmarService): void {
     LexmoraTheme.myanmar = myanmar;
   }
 
   private static get service(): MyanmarService {
-    if (!LexmoraTheme.myanmar) throw new Error('LexmoraTheme.use() was not called');
+    if (!LexmoraTheme.myanmar) throw new Error('LexmoraTheme.bind() was not called');
     return LexmoraTheme.myanmar;
   }
 
