@@ -4,8 +4,13 @@ import { selectStatement } from './select';
 import type { DatabaseHandle, Row, SqliteService, SqlValue } from './types';
 
 function wrap(db: Database.Database): DatabaseHandle {
-  const rawQuery = async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
-    db.prepare(sql).all(...args) as Row[];
+  const rawQuery = async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> => {
+    const statement = db.prepare(sql);
+    if (statement.reader) return statement.all(...args) as Row[];
+    // Run it so the read-only connection itself refuses the write.
+    statement.run(...args);
+    return [];
+  };
   return {
     rawQuery,
     query: async (table, columns, where, whereArgs) =>

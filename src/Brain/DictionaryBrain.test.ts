@@ -1,0 +1,166 @@
+import { SQLHelper } from '../database';
+import { Raw, type FixtureTables } from '../testing/fixtureDatabase';
+import { createFakeDataPlatform } from '../testing/fakePlatform';
+import { unicodeToZawgyi } from '../platform/myanmar/convert';
+import { DictionaryBrain } from './DictionaryBrain';
+
+const tables: FixtureTables = {
+  dblist: [
+    { Word: 'pineapple', state: 'n.', def: 'နာနတ်သီး' },
+    { Word: 'Apple', state: 'n.', def: 'ပန်းသီး' },
+    { Word: 'apple', state: 'n.', def: 'ပန်းသီး' },
+    { Word: 'apples', state: 'n.', def: 'ပန်းသီးများ' },
+    { Word: 'A', state: 'letter', def: 'အေ' },
+    { Word: 'go', state: 'v.', def: 'သွား' },
+    { Word: 'let go', state: 'v.', def: 'လွှတ်' },
+    { Word: '50%', state: 'n.', def: 'ထက်ဝက်' },
+    { Word: 'a_b', state: 'n.', def: '' },
+    { Word: 'aXb', state: 'n.', def: null },
+  ],
+  myen: [
+    { Word: 'ခွေးကလေး', state: 'n.', def: 'puppy' },
+    { Word: 'ခွေး', state: 'n.', def: 'dog' },
+    { Word: 'ရေခွေး', state: 'n.', def: 'otter' },
+  ],
+};
+
+function brainFor(fixture: FixtureTables = tables, unicodeDevice = true) {
+  const platform = createFakeDataPlatform(fixture, unicodeDevice);
+  return { platform, brain: new DictionaryBrain(new SQLHelper(platform)) };
+}
+
+const words = (list: { word: string | undefined }[]) => list.map((d) => d.word);
+
+describe('DictionaryBrain.searchDict', () => {
+  it.each([
+    {
+      text: 'apple',
+      expected: ['apple', 'Apple', 'apples', 'pineapple'],
+      why: 'exact, then prefix (any ASCII case), then contains',
+    },
+    {
+      text: 'Apple',
+      expected: ['Apple', 'apple', 'apples', 'pineapple'],
+      why: '= is case-sensitive',
+    },
+    { text: 'go', expected: ['go', 'let go'], why: 'contains' },
+    { text: ' go', expected: ['let go'], why: 'a leading space is part of the search' },
+    {
+      text: '%',
+      expected: ['pineapple', 'Apple', 'apple', 'apples', 'A', 'go', 'let go', '50%', 'a_b', 'aXb'],
+      why: '% is a wildcard',
+    },
+    { text: 'a_b', expected: ['a_b', 'aXb'], why: '_ is a wildcard' },
+    { text: 'zebra', expected: [], why: 'no match' },
+  ])('$text → $expected ($why)', async ({ text, expected }) => {
+    const { brain } = brainFor();
+    expect(words(await brain.searchDict(text))).toEqual(expected);
+  });
+
+  it('a single letter lists the letter first, then headwords starting with it, then the rest', async () => {
+    const { brain } = brainFor();
+    const found = words(await brain.searchDict('A'));
+    expect(found[0]).toBe('A');
+    expect(found.slice(1, 5)).toEqual(['Apple', 'apple', 'apples', 'a_b']);
+    expect(found).toContain('pineapple');
+    expect(found).not.toContain('go');
+  });
+
+  it('maps English rows straight through', async () => {
+    const { brain } = brainFor();
+    expect(await brain.searchDict('apples')).toEqual([
+      { word: 'apples', state: 'n.', def: unicodeToZawgyi('ပန်းသီးများ') },
+    ]);
+    expect((await brain.searchDict('aXb'))[0]?.def).toBeUndefined();
+  });
+
+  it.each(['', '   ', '\t\n', '\u00A0\u3000', '\uFEFF', '\u0085'])(
+    'blank text %j returns nothing without touching the database',
+    async (text) => {
+      const { brain, platform } = brainFor();
+      expect(await brain.searchDict(text)).toEqual([]);
+      expect(platform.storage.calls).toEqual([]);
+      expect(brain.database).toBeUndefined();
+    },
+  );
+
+  it('sends the statement with its three bound arguments in order', async () => {
+    const { brain, platform } = brainFor();
+    await brain.searchDict('go');
+    expect(platform.sqlite.statements).toEqual([
+      {
+        sql: 'SELECT Word,state,def FROM dblist WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)',
+        args: ['%go%', 'go', 'go%'],
+      },
+    ]);
+  });
+});
+
+describe('DictionaryBrain Myanmar direction', () => {
+  it('on a Unicode device converts the query and swaps the columns', async () => {
+    const { brain, platform } = brainFor();
+    const found = await brain.searchDict('ခွေး');
+    expect(found).toEqual([
+      { word: 'dog', state: 'n.', def: unicodeToZawgyi('ခွေး') },
+      { word: 'puppy', state: 'n.', def: unicodeToZawgyi('ခွေးကလေး') },
+      { word: 'otter', state: 'n.', def: unicodeToZawgyi('ရေခွေး') },
+    ]);
+    expect(platform.sqlite.statements[0]?.sql).toContain('FROM myen');
+    expect(platform.sqlite.statements[0]?.args[1]).toBe(unicodeToZawgyi('ခွေး'));
+  });
+
+  it('on a Zawgyi device searches the typed Zawgyi', async () => {
+    const { brain } = brainFor(tables, false);
+    expect(words(await brain.searchDict(unicodeToZawgyi('ခွေး')))).toEqual([
+      'dog',
+      'puppy',
+      'otter',
+    ]);
+  });
+
+  it('on a Unicode device a Zawgyi query does not match', async () => {
+    // The query is converted as Unicode; Zawgyi typed on a Unicode device is not the stored form.
+    const { brain } = brainFor();
+    expect(await brain.searchDict(unicodeToZawgyi('ခွေးကလေး'))).toEqual([]);
+  });
+
+  it('text with a single Myanmar letter among Latin goes to the Myanmar table', async () => {
+    const { brain, platform } = brainFor();
+    await brain.searchDict('dog က');
+    expect(platform.sqlite.statements[0]?.sql).toContain('FROM myen');
+    expect(brain._isMyanmmar('\u109F')).toBe(true);
+    expect(brain._isMyanmmar('\u10A0 dog')).toBe(false);
+  });
+});
+
+describe('DictionaryBrain failures', () => {
+  it.each([
+    {
+      where: 'dblist.def',
+      query: '%',
+      tables: {
+        dblist: [
+          { Word: 'fine', def: 'x' },
+          { Word: 'blob', def: new Raw(new Uint8Array([1])) },
+        ],
+      },
+    },
+    {
+      where: 'myen.def',
+      query: 'ခွေး',
+      tables: { myen: [{ Word: 'ခွေး', state: 'n.', def: new Raw(new Uint8Array([0x64])) }] },
+    },
+  ])('a non-text value in $where fails the whole search', async ({ tables: bad, query }) => {
+    const { brain } = brainFor(bad);
+    await expect(brain.searchDict(query)).rejects.toThrow(TypeError);
+  });
+
+  it('a failed start leaves the handle absent and the next search tries again', async () => {
+    const { brain, platform } = brainFor();
+    platform.storage.failures.readAsset = new Error('no asset');
+    await expect(brain.searchDict('go')).rejects.toThrow('no asset');
+    expect(brain.database).toBeUndefined();
+    delete platform.storage.failures.readAsset;
+    expect(words(await brain.searchDict('go'))).toEqual(['go', 'let go']);
+  });
+});

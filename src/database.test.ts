@@ -1,0 +1,140 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { COPY_NAME, PREVIOUS_COPY_NAME, SQLHelper } from './database';
+import { createFakeConsole } from './platform/console/fake';
+import { createNodeMyanmar } from './platform/myanmar/node';
+import { createNodeSqlite } from './platform/sqlite/node';
+import { createNodeStorage } from './platform/storage/node';
+import type { StorageService } from './platform/storage/types';
+import { buildFixtureDatabase } from './testing/fixtureDatabase';
+import { createFakeDataPlatform } from './testing/fakePlatform';
+
+const COPY = `/data/databases/${COPY_NAME}`;
+const PREVIOUS = `/data/databases/${PREVIOUS_COPY_NAME}`;
+const tables = { dblist: [{ Word: 'dog', state: 'n.', def: 'ခွေး' }] };
+
+describe('SQLHelper.initDatabase on fake storage', () => {
+  it('first start copies the asset, then opens it', async () => {
+    const platform = createFakeDataPlatform(tables);
+    const db = await new SQLHelper(platform).initDatabase();
+    expect(platform.console.lines).toEqual(['Creating new copy from asset']);
+    expect(platform.storage.files.get(COPY)).toEqual(
+      platform.storage.assets.get('assets/lexmora.db'),
+    );
+    expect(await db.rawQuery('SELECT Word FROM dblist')).toEqual([{ Word: 'dog' }]);
+  });
+
+  it('second start opens the copy and writes nothing', async () => {
+    const platform = createFakeDataPlatform(tables);
+    await new SQLHelper(platform).initDatabase();
+    platform.storage.calls.length = 0;
+    platform.console.lines.length = 0;
+    await new SQLHelper(platform).initDatabase();
+    expect(platform.console.lines).toEqual(['Opening existing database']);
+    expect(platform.storage.calls.map((c) => c.operation)).toEqual(['exists']);
+  });
+
+  it('an update start deletes the undated copy and makes the new one', async () => {
+    const platform = createFakeDataPlatform(tables);
+    platform.storage.files.set(PREVIOUS, new Uint8Array([1, 2, 3]));
+    await new SQLHelper(platform).initDatabase();
+    expect(platform.storage.files.has(PREVIOUS)).toBe(false);
+    expect(platform.storage.files.has(COPY)).toBe(true);
+  });
+
+  it('a failed delete of the old copy ends the run before a copy is made', async () => {
+    const platform = createFakeDataPlatform(tables);
+    platform.storage.files.set(PREVIOUS, new Uint8Array([1]));
+    platform.storage.failures.delete = new Error('EACCES');
+    await expect(new SQLHelper(platform).initDatabase()).rejects.toThrow('EACCES');
+    expect(platform.storage.calls.map((c) => c.operation)).not.toContain('writeBytes');
+    expect(platform.storage.files.has(COPY)).toBe(false);
+  });
+
+  it('ignores a failure to create the directory', async () => {
+    const platform = createFakeDataPlatform(tables);
+    platform.storage.failures.makeDirectory = new Error('EEXIST');
+    await expect(new SQLHelper(platform).initDatabase()).resolves.toBeDefined();
+  });
+
+  it('concurrent first starts make one copy and share one connection', async () => {
+    const platform = createFakeDataPlatform(tables);
+    const helpers = [new SQLHelper(platform), new SQLHelper(platform), new SQLHelper(platform)];
+    const handles = await Promise.all(helpers.map((h) => h.initDatabase()));
+    expect(platform.storage.calls.filter((c) => c.operation === 'writeBytes')).toHaveLength(1);
+    expect(new Set(handles).size).toBe(1);
+    expect(helpers.map((h) => h.database)).toEqual(handles);
+    expect(platform.console.lines).toEqual([
+      'Creating new copy from asset',
+      'Opening existing database',
+      'Opening existing database',
+    ]);
+  });
+
+  it('a failed run does not block the next one', async () => {
+    const platform = createFakeDataPlatform(tables);
+    platform.storage.failures.readAsset = new Error('asset missing');
+    await expect(new SQLHelper(platform).initDatabase()).rejects.toThrow('asset missing');
+    delete platform.storage.failures.readAsset;
+    await expect(new SQLHelper(platform).initDatabase()).resolves.toBeDefined();
+  });
+});
+
+describe('SQLHelper.initDatabase on the Node platform', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'lexmora-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'assets', 'lexmora.db'), buildFixtureDatabase(tables));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const platformWith = (storage: StorageService) => ({
+    storage,
+    sqlite: createNodeSqlite(),
+    myanmar: createNodeMyanmar(),
+    console: createFakeConsole(),
+  });
+  const dataDir = () => join(root, 'data', 'databases');
+
+  it('creates the missing directories, copies the asset byte for byte and opens it read-only', async () => {
+    const storage = createNodeStorage({ dataDir: dataDir(), assetRoot: root });
+    const db = await new SQLHelper(platformWith(storage)).initDatabase();
+    expect(readFileSync(join(dataDir(), COPY_NAME))).toEqual(
+      readFileSync(join(root, 'assets', 'lexmora.db')),
+    );
+    expect(await db.rawQuery('SELECT def FROM dblist')).toHaveLength(1);
+    await expect(db.rawQuery("INSERT INTO dblist VALUES ('cat', 'n.', 'x')")).rejects.toThrow(
+      /readonly/,
+    );
+    await expect(db.rawQuery('DELETE FROM dblist')).rejects.toThrow(/readonly/);
+    await expect(db.rawQuery('CREATE TABLE t (x)')).rejects.toThrow(/readonly/);
+  });
+
+  it('a copy that fails half-way leaves no file at the copy path, and the next start copies again', async () => {
+    const real = createNodeStorage({ dataDir: dataDir(), assetRoot: root });
+    const asset = (await real.readAsset('assets/lexmora.db')) as Uint8Array;
+    const failing: StorageService = {
+      ...real,
+      readAsset: async () =>
+        (async function* () {
+          yield asset.subarray(0, 4096);
+          throw new Error('disk full');
+        })(),
+    };
+    const first = platformWith(failing);
+    await expect(new SQLHelper(first).initDatabase()).rejects.toThrow('disk full');
+    expect(readdirSync(dataDir())).toEqual([]);
+
+    const second = platformWith(real);
+    await new SQLHelper(second).initDatabase();
+    expect(second.console.lines).toEqual(['Creating new copy from asset']);
+    expect(readdirSync(dataDir())).toEqual([COPY_NAME]);
+  });
+
+  it('refuses an asset key that leaves the asset folder', async () => {
+    const storage = createNodeStorage({ dataDir: dataDir(), assetRoot: root });
+    await expect(storage.readAsset('../etc/passwd')).rejects.toThrow(/outside/);
+  });
+});
