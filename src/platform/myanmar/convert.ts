@@ -15,12 +15,57 @@ const isMyanmarLetterOrMark = (c: string | undefined): boolean =>
   !isMyanmarDigit(c) &&
   !(c >= '\u104A' && c <= '\u104F');
 
+// Invisible characters that typists and web pages scatter between syllables.
+const INVISIBLE = /[\u200B\uFEFF]/g;
+
+// Storage order of the marks that follow a consonant: medials, vowels, then tone marks. Marks
+// of equal rank (two upper vowels) keep the order they were typed in.
+const MARK_RANK = new Map<string, number>([
+  ['\u103B', 0],
+  ['\u103C', 1],
+  ['\u103D', 2],
+  ['\u103E', 3],
+  ['\u1031', 4],
+  ['\u102D', 5],
+  ['\u102E', 5],
+  ['\u1032', 5],
+  ['\u102F', 6],
+  ['\u1030', 6],
+  ['\u102B', 7],
+  ['\u102C', 7],
+  ['\u1036', 8],
+  ['\u1037', 9],
+  ['\u103A', 10],
+  ['\u1038', 11],
+]);
+
+function sortMarks(chars: string[]): string[] {
+  const out: string[] = [];
+  let run: string[] = [];
+  const flush = () => {
+    if (run.length > 1) run.sort((a, b) => (MARK_RANK.get(a) ?? 0) - (MARK_RANK.get(b) ?? 0));
+    out.push(...run);
+    run = [];
+  };
+  for (const c of chars) {
+    if (MARK_RANK.has(c)) {
+      run.push(c);
+    } else {
+      flush();
+      out.push(c);
+    }
+  }
+  flush();
+  return out;
+}
+
 /**
- * One spelling per visible word: NFC, and the digit zero typed for the look-alike letter wa
- * (next to letters and marks, away from other digits) folded to wa.
+ * One spelling per visible word: NFC, no zero-width spaces, the marks after a consonant in
+ * storage order, and the digit zero typed for the look-alike letter wa (next to letters and
+ * marks, away from other digits) folded to wa.
  */
 export function normalizeMyanmar(unicode: string): string {
-  const chars = Array.from(unicode.normalize('NFC'));
+  const chars = Array.from(unicode.normalize('NFC').replace(INVISIBLE, ''));
   for (let i = 0; i < chars.length; i++) {
     if (chars[i] !== DIGIT_ZERO) continue;
     const before = chars[i - 1];
@@ -28,7 +73,7 @@ export function normalizeMyanmar(unicode: string): string {
     if (isMyanmarDigit(before) || isMyanmarDigit(after)) continue;
     if (isMyanmarLetterOrMark(before) || isMyanmarLetterOrMark(after)) chars[i] = LETTER_WA;
   }
-  return chars.join('');
+  return sortMarks(chars).join('');
 }
 
 export function zawgyiToUnicode(zawgyi: string): string {
