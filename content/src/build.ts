@@ -1,0 +1,42 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { assembleTables } from './entries';
+import { collect } from './sources';
+import { writeDictionary } from './sqliteFile';
+
+// Builds the shipped dictionary from the pinned open-data packages in content/node_modules.
+const defaultOut = fileURLToPath(new URL('../../assets/lexmora.db', import.meta.url));
+const args = process.argv.slice(2);
+const outIndex = args.indexOf('--out');
+const out = outIndex >= 0 ? args[outIndex + 1] : defaultOut;
+if (!out) {
+  console.error('--out needs a path');
+  process.exit(2);
+}
+if (!existsSync(fileURLToPath(new URL('../node_modules/cldr-core', import.meta.url)))) {
+  console.error('The content sources are not installed: run npm ci --prefix content first.');
+  process.exit(2);
+}
+
+const { pairs, lists, rejected, bySource } = collect();
+const tables = assembleTables(pairs, lists);
+writeDictionary(out, tables);
+
+const distinct = (rows: { Word: string }[]) => new Set(rows.map((r) => r.Word)).size;
+console.log(`Wrote ${out}`);
+console.log(
+  `dblist: ${tables.dblist.length} rows, ${distinct(tables.dblist)} headwords; ` +
+    `myen: ${tables.myen.length} rows, ${distinct(tables.myen)} headwords`,
+);
+console.log(`Pairs by source: ${[...bySource].map(([s, n]) => `${s} ${n}`).join(', ')}`);
+console.log(`Rejected: ${[...rejected].map(([r, n]) => `${r} ${n}`).join(', ') || 'none'}`);
+console.log(`Lists (${tables.vocabulary.length}):`);
+for (const list of tables.vocabulary) {
+  const size = tables.vocabulary_detail.filter((d) => d.vocal_id === list.id).length;
+  console.log(`  ${list.id}. ${list.word}: ${size}`);
+}
+const bytes = readFileSync(out);
+console.log(
+  `Size: ${statSync(out).size} bytes; sha256 ${createHash('sha256').update(bytes).digest('hex')}`,
+);

@@ -1,0 +1,152 @@
+import { unicodeToZawgyi } from '../../src/platform/myanmar/convert';
+
+/** One English–Burmese correspondence; Burmese in Unicode as the sources give it. */
+export interface Pair {
+  english: string;
+  burmese: string;
+  label: string;
+}
+
+export interface VocabularyList {
+  title: string;
+  items: Pair[];
+}
+
+export interface EntryRow {
+  Word: string;
+  state: string;
+  def: string;
+}
+
+export interface DictionaryTables {
+  dblist: EntryRow[];
+  myen: EntryRow[];
+  vocabulary: { id: number; word: string }[];
+  vocabulary_detail: { vocal_id: number; word: string; state: string; def: string }[];
+}
+
+/** Burmese senses of one headword share a row, separated by the Myanmar comma. */
+export const BURMESE_SENSES = '၊';
+export const ENGLISH_SENSES = '; ';
+
+// Code-unit order, case folded first: the same on every machine, unlike locale collation.
+const byText = (a: string, b: string): number => {
+  const la = a.toLowerCase();
+  const lb = b.toLowerCase();
+  if (la !== lb) return la < lb ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+};
+
+function groupSenses(
+  pairs: readonly Pair[],
+  keyOf: (p: Pair) => string,
+  senseOf: (p: Pair) => string,
+): Map<string, { key: string; label: string; senses: string[] }> {
+  const groups = new Map<string, { key: string; label: string; senses: string[] }>();
+  for (const pair of pairs) {
+    const key = keyOf(pair);
+    const id = `${key}\u0000${pair.label}`;
+    let group = groups.get(id);
+    if (!group) {
+      group = { key, label: pair.label, senses: [] };
+      groups.set(id, group);
+    }
+    const sense = senseOf(pair);
+    if (!group.senses.includes(sense)) group.senses.push(sense);
+  }
+  return groups;
+}
+
+const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[] =>
+  rows.sort((a, b) => byText(sortKey(a), sortKey(b)) || byText(a.state, b.state));
+
+/**
+ * The four tables from the accepted pairs: one row per (headword, label) in each direction,
+ * Burmese stored in its canonical Zawgyi form, lists numbered in the order given.
+ */
+export function assembleTables(
+  pairs: readonly Pair[],
+  lists: readonly VocabularyList[],
+): DictionaryTables {
+  const english = (p: Pair) => p.english.trim();
+  const stored = (p: Pair) => unicodeToZawgyi(p.burmese.trim());
+
+  const dblist = sortRows(
+    [...groupSenses(pairs, english, stored).values()].map((g) => ({
+      Word: g.key,
+      state: g.label,
+      def: g.senses.join(BURMESE_SENSES),
+    })),
+    (r) => r.Word,
+  );
+
+  // Sorted by the Unicode spelling, the order a reader expects, though Zawgyi is stored.
+  const unicodeOf = new Map<string, string>();
+  for (const p of pairs) unicodeOf.set(stored(p), p.burmese.trim());
+  const myen = sortRows(
+    [...groupSenses(pairs, stored, english).values()].map((g) => ({
+      Word: g.key,
+      state: g.label,
+      def: g.senses.join(ENGLISH_SENSES),
+    })),
+    (r) => unicodeOf.get(r.Word) ?? r.Word,
+  );
+
+  const vocabulary: DictionaryTables['vocabulary'] = [];
+  const vocabulary_detail: DictionaryTables['vocabulary_detail'] = [];
+  lists.forEach((list, index) => {
+    const id = index + 1;
+    vocabulary.push({ id, word: list.title });
+    const seen = new Set<string>();
+    for (const item of list.items) {
+      const row = { vocal_id: id, word: english(item), state: item.label, def: stored(item) };
+      const key = `${row.word}\u0000${row.state}\u0000${row.def}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      vocabulary_detail.push(row);
+    }
+  });
+  return { dblist, myen, vocabulary, vocabulary_detail };
+}
+
+/** Part-of-speech labels by WordNet's index file suffix. */
+const POS_LABEL: Record<string, string> = { noun: 'n.', verb: 'v.', adj: 'adj.', adv: 'adv.' };
+const POS_ORDER = ['noun', 'verb', 'adj', 'adv'];
+
+export type WordNetLabels = Map<string, string>;
+
+/**
+ * Reads WordNet index files (`index.noun` …) into headword → label, keeping for each lemma the
+ * part of speech seen most often in WordNet's tagged texts. Lemmas never seen there are not
+ * common words and get no label.
+ */
+export function parseWordNet(indexes: Record<string, string>): WordNetLabels {
+  const best = new Map<string, { label: string; tagged: number; senses: number }>();
+  for (const pos of POS_ORDER) {
+    const text = indexes[pos];
+    if (text === undefined) continue;
+    for (const line of text.split('\n')) {
+      if (line === '' || line.startsWith(' ')) continue;
+      const parts = line.split(' ');
+      const pointerCount = Number(parts[3]);
+      const senses = Number(parts[4 + pointerCount]);
+      const tagged = Number(parts[5 + pointerCount]);
+      const lemma = parts[0];
+      if (!lemma || !(tagged > 0)) continue;
+      const current = best.get(lemma);
+      if (
+        !current ||
+        tagged > current.tagged ||
+        (tagged === current.tagged && senses > current.senses)
+      ) {
+        best.set(lemma, { label: POS_LABEL[pos]!, tagged, senses });
+      }
+    }
+  }
+  return new Map([...best].map(([lemma, { label }]) => [lemma, label]));
+}
+
+/** A common word's part of speech, else the category label of its source. */
+export function labelFor(headword: string, category: string, wordnet: WordNetLabels): string {
+  return wordnet.get(headword.trim().toLowerCase().replace(/ /g, '_')) ?? category;
+}

@@ -1,0 +1,46 @@
+import Database from 'better-sqlite3';
+import { existsSync, renameSync, unlinkSync } from 'node:fs';
+import { SCHEMA_SQL } from '../../src/schema';
+import type { DictionaryTables } from './entries';
+
+const PAGE_SIZE = 4096;
+
+/**
+ * Writes the tables to `path` as the app's dictionary file. The file is built under a temporary
+ * name beside the target and renamed over it only when complete, so a failure leaves whatever
+ * was there before. Same rows in, same bytes out: fixed page size, fixed insertion order, no
+ * timestamps, and a VACUUM at the end so the layout does not depend on the history of writes.
+ */
+export function writeDictionary(path: string, tables: DictionaryTables): void {
+  const temporary = `${path}.${process.pid}.tmp`;
+  if (existsSync(temporary)) unlinkSync(temporary);
+  try {
+    const db = new Database(temporary);
+    try {
+      db.pragma(`page_size = ${PAGE_SIZE}`);
+      db.pragma('journal_mode = DELETE');
+      db.exec(SCHEMA_SQL);
+      db.transaction(() => {
+        const entry = (table: string) =>
+          db.prepare(`INSERT INTO ${table} (Word, state, def) VALUES (?, ?, ?)`);
+        const dblist = entry('dblist');
+        for (const r of tables.dblist) dblist.run(r.Word, r.state, r.def);
+        const myen = entry('myen');
+        for (const r of tables.myen) myen.run(r.Word, r.state, r.def);
+        const list = db.prepare('INSERT INTO vocabulary (id, word) VALUES (?, ?)');
+        for (const r of tables.vocabulary) list.run(r.id, r.word);
+        const detail = db.prepare(
+          'INSERT INTO vocabulary_detail (vocal_id, word, state, def) VALUES (?, ?, ?, ?)',
+        );
+        for (const r of tables.vocabulary_detail) detail.run(r.vocal_id, r.word, r.state, r.def);
+      })();
+      db.exec('VACUUM');
+    } finally {
+      db.close();
+    }
+    renameSync(temporary, path);
+  } catch (error) {
+    if (existsSync(temporary)) unlinkSync(temporary);
+    throw error;
+  }
+}
