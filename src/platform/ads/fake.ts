@@ -1,9 +1,18 @@
-import type { AdsService } from './types';
+import type { AdsService, BannerOptions, BannerView } from './types';
+
+export interface FakeBanner extends BannerView {
+  /** Slots currently holding the banner. */
+  slots: HTMLElement[];
+  attachCalls: number;
+  disposed: boolean;
+}
 
 export interface FakeAds extends AdsService {
   initializeCalls: number;
   trackingRequests: number;
   failure: Error | undefined;
+  /** Every banner made, in order. */
+  banners: FakeBanner[];
 }
 
 export function createFakeAds(): FakeAds {
@@ -11,6 +20,7 @@ export function createFakeAds(): FakeAds {
     initializeCalls: 0,
     trackingRequests: 0,
     failure: undefined,
+    banners: [],
     async initialize() {
       fake.initializeCalls++;
       if (fake.failure) throw fake.failure;
@@ -19,6 +29,28 @@ export function createFakeAds(): FakeAds {
       fake.trackingRequests++;
       if (fake.failure) throw fake.failure;
       return true;
+    },
+    createBanner(options: BannerOptions): FakeBanner {
+      const banner: FakeBanner = {
+        options,
+        slots: [],
+        attachCalls: 0,
+        disposed: false,
+        attach(slot) {
+          banner.attachCalls++;
+          if (!banner.slots.includes(slot)) banner.slots.push(slot);
+        },
+        detach(slot) {
+          banner.slots = banner.slots.filter((s) => s !== slot);
+        },
+        dispose() {
+          banner.disposed = true;
+          banner.slots = [];
+        },
+      };
+      fake.banners.push(banner);
+      options.onCreated({ adUnitId: options.adUnitId });
+      return banner;
     },
   };
   return fake;

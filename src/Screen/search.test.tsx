@@ -1,0 +1,207 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { DatabaseHandle } from '../platform/sqlite/types';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { renderWithPlatform } from '../testing/render';
+import { SEARCH_DELAY_MS, SearchScreen, type SearchTimer } from './search';
+
+/** A timer the test fires by hand. */
+function manualTimer() {
+  let next = 1;
+  const pending = new Map<number, { callback: () => void; ms: number }>();
+  const timer: SearchTimer & { pending: typeof pending; fire(): Promise<void> } = {
+    pending,
+    setTimeout(callback, ms) {
+      pending.set(next, { callback, ms });
+      return next++;
+    },
+    clearTimeout: (handle) => void pending.delete(handle as number),
+    async fire() {
+      const due = [...pending.values()];
+      pending.clear();
+      await act(async () => due.forEach((t) => t.callback()));
+    },
+  };
+  return timer;
+}
+
+const tables = {
+  dblist: [
+    { Word: 'cat', state: 'n', def: 'ကြောင်' },
+    { Word: 'catalogue', state: 'n', def: 'စာရင်း' },
+    { Word: 'dog', state: 'n', def: 'ခွေး' },
+    // A blob where text belongs: any search reaching this row fails.
+    { Word: 'broken', state: 'n', def: new Uint8Array([1, 2]) },
+  ],
+  myen: [{ Word: 'ခွေး', state: 'n', def: 'dog' }],
+};
+
+/** Holds the answer to a search for `text` until released; the query itself runs on SQLite. */
+function holdSearches(platform: FakePlatform) {
+  const held = new Map<string, () => void>();
+  const gates = new Map<string, Promise<void>>();
+  const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
+  platform.sqlite.openReadOnly = async (path) => {
+    const handle = await open(path);
+    const gated: DatabaseHandle = {
+      ...handle,
+      async rawQuery(sql, args) {
+        const rows = await handle.rawQuery(sql, args);
+        await gates.get(String(args?.[1]));
+        return rows;
+      },
+    };
+    return gated;
+  };
+  return {
+    hold(text: string) {
+      gates.set(text, new Promise((resolve) => held.set(text, resolve)));
+    },
+    release: (text: string) => act(async () => held.get(text)?.()),
+  };
+}
+
+function setup(options: { platform?: FakePlatform } = {}) {
+  const timer = manualTimer();
+  const failures: unknown[] = [];
+  const platform = options.platform ?? createFakePlatform({ tables });
+  const user = userEvent.setup();
+  const view = renderWithPlatform(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 100 }}>
+      <SearchScreen timer={timer} reportFailure={(e) => failures.push(e)} />
+    </VirtuosoMockContext.Provider>,
+    { platform },
+  );
+  const field = screen.getByRole('textbox', { name: 'Search' });
+  const searches = () => platform.sqlite.statements.map((s) => s.args[1]);
+  const words = () =>
+    screen
+      .queryAllByRole('button', { name: /^Speak / })
+      .map((b) => b.getAttribute('aria-label')!.slice('Speak '.length));
+  const message = () => screen.queryByRole('status')?.textContent;
+  const clearButton = () => screen.queryByRole('button', { name: 'Clear' });
+  return { ...view, timer, failures, user, field, searches, words, message, clearButton };
+}
+
+async function typeAndSearch(s: ReturnType<typeof setup>, text: string) {
+  await s.user.clear(s.field);
+  if (text) await s.user.type(s.field, text);
+  await s.timer.fire();
+}
+
+describe('SearchScreen', () => {
+  it('starts with the prompt, no clear button and no accessibility faults', async () => {
+    const s = setup();
+    expect(s.message()).toBe('Enter Text To Search');
+    expect(s.clearButton()).toBeNull();
+    expect(s.field).toHaveAttribute('autocapitalize', 'none');
+    expect(s.field).toHaveAttribute('autocorrect', 'on');
+    expect(s.field).toHaveAttribute('placeholder', 'Search');
+    const { violations } = await axe.run(s.container);
+    expect(violations).toEqual([]);
+  });
+
+  it('runs one search, for the last text of a burst, after the pause', async () => {
+    const s = setup();
+    await s.user.type(s.field, 'cat');
+    expect([...s.timer.pending.values()].map((t) => t.ms)).toEqual([SEARCH_DELAY_MS]);
+    expect(s.searches()).toEqual([]);
+    await s.timer.fire();
+    expect(s.searches()).toEqual(['cat']);
+    expect(s.words()).toEqual(['cat', 'catalogue']);
+    const { violations } = await axe.run(s.container);
+    expect(violations).toEqual([]);
+  });
+
+  it.each([
+    { text: 'zebra', shows: 'Not Found', queried: true },
+    { text: '   ', shows: 'Enter Text To Search', queried: false },
+    { text: '', shows: 'Enter Text To Search', queried: false },
+  ])('after results, searching "$text" shows "$shows"', async ({ text, shows, queried }) => {
+    const s = setup();
+    await typeAndSearch(s, 'dog');
+    expect(s.words()).toEqual(['dog']);
+    await typeAndSearch(s, text);
+    expect(s.words()).toEqual([]);
+    expect(s.message()).toBe(shows);
+    expect(s.searches()).toEqual(queried ? ['dog', text] : ['dog']);
+  });
+
+  it('clear button empties the field and hides itself, without searching or dropping results', async () => {
+    const s = setup();
+    await typeAndSearch(s, 'cat');
+    expect(s.clearButton()).toBeInTheDocument();
+    await s.user.click(s.clearButton()!);
+    expect(s.field).toHaveValue('');
+    expect(s.clearButton()).toBeNull();
+    expect(s.timer.pending.size).toBe(0);
+    expect(s.words()).toEqual(['cat', 'catalogue']);
+    expect(s.field).toHaveFocus();
+  });
+
+  it('switches the empty message with the field text, before any search', async () => {
+    const s = setup();
+    await typeAndSearch(s, 'zebra');
+    expect(s.message()).toBe('Not Found');
+    await s.user.click(s.clearButton()!);
+    expect(s.message()).toBe('Enter Text To Search');
+    await s.user.type(s.field, ' ');
+    expect(s.message()).toBe('Enter Text To Search');
+    await s.user.type(s.field, 'q');
+    expect(s.message()).toBe('Not Found');
+    expect(s.searches()).toEqual(['zebra']);
+  });
+
+  it('keeps the shown list when a search fails, and reports the failure', async () => {
+    const s = setup();
+    await typeAndSearch(s, 'cat');
+    await typeAndSearch(s, 'broken');
+    await waitFor(() => expect(s.failures).toHaveLength(1));
+    expect(String(s.failures[0])).toMatch(/dblist\.def: expected text/);
+    expect(s.words()).toEqual(['cat', 'catalogue']);
+    expect(s.message()).toBeUndefined();
+  });
+
+  it('drops a search that finishes after a newer one', async () => {
+    const platform = createFakePlatform({ tables });
+    const gate = holdSearches(platform);
+    const s = setup({ platform });
+    gate.hold('dog');
+    await typeAndSearch(s, 'dog');
+    await typeAndSearch(s, 'cat');
+    await waitFor(() => expect(s.words()).toEqual(['cat', 'catalogue']));
+    await gate.release('dog');
+    expect(s.words()).toEqual(['cat', 'catalogue']);
+  });
+
+  it('shows an older search that finishes first until the newer one arrives', async () => {
+    const platform = createFakePlatform({ tables });
+    const gate = holdSearches(platform);
+    const s = setup({ platform });
+    gate.hold('cat');
+    await typeAndSearch(s, 'dog');
+    await typeAndSearch(s, 'cat');
+    expect(s.words()).toEqual(['dog']);
+    await gate.release('cat');
+    await waitFor(() => expect(s.words()).toEqual(['cat', 'catalogue']));
+  });
+
+  it.each([
+    { device: 'Unicode', unicodeDevice: true },
+    { device: 'Zawgyi', unicodeDevice: false },
+  ])(
+    'on a $device device a Myanmar search shows English as the title',
+    async ({ unicodeDevice }) => {
+      const platform = createFakePlatform({ tables, unicodeDevice });
+      const s = setup({ platform });
+      // What the device's keyboard produces for the word.
+      const typed = unicodeDevice ? 'ခွေး' : platform.myanmar.unicodeToZawgyi('ခွေး');
+      await typeAndSearch(s, typed);
+      expect(s.words()).toEqual(['dog']);
+      // Stored Zawgyi is always shown converted, in the Unicode font.
+      expect(screen.getByText('ခွေး')).toHaveAttribute('lang', 'my');
+    },
+  );
+});

@@ -1,0 +1,187 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Card, IconButton, InputAdornment, InputBase } from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DictionaryBrain } from '../Brain/DictionaryBrain';
+import { NotFoundSearch } from '../component/NotFoundSearch';
+import { usePlatform } from '../component/PlatformContext';
+import { SearchResult } from '../component/SearchResult';
+import { SQLHelper } from '../database';
+import { LexmoraTheme } from '../lexmora_theme';
+import type { Dictionary } from '../model/Dictionary';
+import type { DataPlatform } from '../platform/types';
+
+/** A one-shot timer that can be cancelled; injected so tests run it by hand. */
+export interface SearchTimer {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimer: SearchTimer = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The pause after the last edit before a search runs. */
+export const SEARCH_DELAY_MS = 500;
+
+export interface SearchView {
+  readonly text: string;
+  readonly list: readonly Dictionary[];
+  readonly showClearButton: boolean;
+}
+
+/**
+ * The page's mutable state: the field's text, the shown results and the pending timer, with one
+ * DictionaryBrain for the page's whole life. Views read it as an external store.
+ */
+export class SearchScreenState {
+  readonly brain: DictionaryBrain;
+  private view: SearchView = { text: '', list: [], showClearButton: false };
+  private pendingTimer: { handle: unknown } | undefined;
+  private started = 0;
+  private shown = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    platform: DataPlatform,
+    private readonly timer: SearchTimer = systemTimer,
+    private readonly reportFailure: (error: unknown) => void = (error) => console.error(error),
+  ) {
+    this.brain = new DictionaryBrain(new SQLHelper(platform));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SearchView => this.view;
+
+  /** The text listener: the clear button shows exactly while there is text. */
+  setText(text: string): void {
+    this.update({ text, showClearButton: text !== '' });
+  }
+
+  /** An edit by the user: the text changes now, the results after the pause. */
+  edit(text: string): void {
+    this.setText(text);
+    void this.searchOption(text);
+  }
+
+  /** The clear button: not an edit, so nothing is searched and the results stay. */
+  clear(): void {
+    this.setText('');
+  }
+
+  async searchOption(text: string): Promise<void> {
+    this.cancelTimer();
+    const pending = {
+      handle: this.timer.setTimeout(() => {
+        if (this.pendingTimer === pending) this.pendingTimer = undefined;
+        void this.search(text);
+      }, SEARCH_DELAY_MS),
+    };
+    this.pendingTimer = pending;
+  }
+
+  /** A pending search stops with the page; one already running just finishes unseen. */
+  dispose(): void {
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (!this.pendingTimer) return;
+    this.timer.clearTimeout(this.pendingTimer.handle);
+    this.pendingTimer = undefined;
+  }
+
+  private async search(text: string): Promise<void> {
+    const ticket = ++this.started;
+    try {
+      const results = await this.brain.searchDict(text);
+      // Results come in the order the queries finish; one started before the results on
+      // screen is out of date and dropped.
+      if (ticket < this.shown) return;
+      this.shown = ticket;
+      this.update({ list: results });
+    } catch (error) {
+      this.reportFailure(error);
+    }
+  }
+
+  private update(change: Partial<SearchView>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export interface SearchScreenProps {
+  /** For tests: the debounce timer (default: the system's). */
+  timer?: SearchTimer;
+  /** For tests: where a failed search is reported (default: the console). */
+  reportFailure?: (error: unknown) => void;
+}
+
+/** The Dictionary tab: one search field and, under it, the results or a short message. */
+export function SearchScreen({ timer, reportFailure }: SearchScreenProps = {}) {
+  const platform = usePlatform();
+  const [state] = useState(() => new SearchScreenState(platform, timer, reportFailure));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const _getClearButton = () =>
+    view.showClearButton ? (
+      <InputAdornment position="end">
+        <IconButton
+          aria-label="Clear"
+          edge="end"
+          onClick={() => {
+            state.clear();
+            input.current?.focus();
+          }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </InputAdornment>
+    ) : null;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Card sx={{ m: 1, flexShrink: 0 }}>
+        <InputBase
+          inputRef={input}
+          fullWidth
+          value={view.text}
+          onChange={(event) => state.edit(event.target.value)}
+          placeholder="Search"
+          sx={{ px: 1.5, minHeight: 56 }}
+          style={{ fontFamily: `"${LexmoraTheme.myanmarFont()}", Roboto, sans-serif` }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          }
+          endAdornment={_getClearButton()}
+          inputProps={{
+            'aria-label': 'Search',
+            type: 'text',
+            inputMode: 'text',
+            enterKeyHint: 'search',
+            autoCapitalize: 'none',
+            autoCorrect: 'on',
+            spellCheck: true,
+          }}
+        />
+      </Card>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {view.list.length > 0 ? (
+          <SearchResult list={view.list} />
+        ) : (
+          <NotFoundSearch searchText={view.text} />
+        )}
+      </Box>
+    </Box>
+  );
+}
