@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { zawgyiFont } from './scripts/zawgyiFont';
 
 export default defineConfig({
   // Relative base: the build works from any path (static hosting, the phone shells).
   base: './',
-  plugins: [react()],
+  plugins: [react(), zawgyiFont()],
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
 });

@@ -16,6 +16,8 @@ const brown = {
 
 export const UNICODE_FONT = 'Notosan Myanmar';
 export const ZAWGYI_FONT = 'Notosan Zawgyi';
+/** The toolkit's own font stack, for the scripts the Myanmar families leave out. */
+const BASE_FONTS = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 /** App-wide colours, themes and the rules for showing Myanmar text. */
 export class LexmoraTheme {
@@ -59,6 +61,11 @@ export class LexmoraTheme {
   /** The font for text the user types: it follows the device's encoding. */
   static myanmarFont(): string {
     return LexmoraTheme.service.isUnicodeDevice() ? UNICODE_FONT : ZAWGYI_FONT;
+  }
+
+  /** A CSS font-family value: the Myanmar family first (it covers only Myanmar), then the rest. */
+  static fontStack(family: string): string {
+    return `"${family}", ${BASE_FONTS}`;
   }
 
   /**

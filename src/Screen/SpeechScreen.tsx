@@ -1,0 +1,79 @@
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { Box, Button, Card, InputAdornment, InputBase } from '@mui/material';
+import { useState } from 'react';
+import { usePlatform } from '../component/PlatformContext';
+import { dropFailure } from '../component/dropFailure';
+import { LexmoraTheme } from '../lexmora_theme';
+import type { Platform } from '../platform/types';
+
+const HINT = 'Enter Text For Speech';
+
+/** A new engine per utterance, always US English, whatever the script of the text. */
+export async function speak(platform: Pick<Platform, 'speech'>, text: string): Promise<void> {
+  const engine = platform.speech.createEngine();
+  await engine.setLanguage('en-US');
+  await engine.speak(text);
+}
+
+/** Taking the focus from every field hides the on-screen keyboard. */
+function dismissKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The Text to Speech tab. Its text lives as long as the home frame. */
+export function SpeechScreen() {
+  const platform = usePlatform();
+  const [text, setText] = useState('');
+
+  const onSpeak = () => {
+    void speak(platform, text).catch(dropFailure(platform));
+    dismissKeyboard();
+  };
+
+  return (
+    <Box sx={{ p: 1 }}>
+      <Card sx={{ mb: 1 }}>
+        <InputBase
+          fullWidth
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          placeholder={HINT}
+          type="text"
+          startAdornment={
+            <InputAdornment position="start">
+              <VolumeUpIcon />
+            </InputAdornment>
+          }
+          inputProps={{
+            'aria-label': HINT,
+            autoComplete: 'on',
+            autoCorrect: 'on',
+            spellCheck: true,
+            inputMode: 'text',
+          }}
+          sx={{
+            px: 1.5,
+            py: 1,
+            // Typed Myanmar shows as the device's own keyboard encodes it.
+            '& input': { fontFamily: LexmoraTheme.fontStack(LexmoraTheme.myanmarFont()) },
+          }}
+        />
+      </Card>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onSpeak}
+        sx={{
+          bgcolor: LexmoraTheme.secondaryColor,
+          color: '#FFFFFF',
+          fontSize: 20,
+          textTransform: 'none',
+          '&:hover': { bgcolor: LexmoraTheme.secondaryShades[700] },
+        }}
+      >
+        Speak
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,176 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** Pages pushed above the home frame. The home frame stays mounted underneath. */
+export interface PageStackApi {
+  push(page: ReactNode): void;
+  /** Leaves the top page, the same way the browser's back button does. */
+  pop(): void;
+}
+
+const PageStackContext = createContext<PageStackApi | undefined>(undefined);
+/** 0 in the home frame, n in the n-th pushed page. */
+const PageDepthContext = createContext(0);
+
+export function usePageStack(): PageStackApi {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('usePageStack() outside PageStack');
+  return stack;
+}
+
+// Each history entry the stack pushes carries its depth, so a popstate says how many pages remain.
+const DEPTH_KEY = 'lexmoraPageDepth';
+
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+interface StackedPage {
+  key: number;
+  element: ReactNode;
+  /** Gets the focus back when the page is left. */
+  opener: HTMLElement | null;
+}
+
+/**
+ * The app's page stack, integrated with the history API: every push adds a history entry, and
+ * going back in history (browser back button, the phone's back gesture, the page's back arrow)
+ * pops pages until the depth matches.
+ */
+export function PageStack({ children }: { children: ReactNode }) {
+  const [pages, setPages] = useState<StackedPage[]>([]);
+  const pagesRef = useRef(pages);
+  const depth = useRef(0);
+  const nextKey = useRef(1);
+  const restoreFocus = useRef<HTMLElement | null>(null);
+
+  const update = useCallback((next: StackedPage[]) => {
+    pagesRef.current = next;
+    setPages(next);
+  }, []);
+
+  useEffect(() => {
+    const { history } = window;
+    // Scroll positions live in the pages' own scroll areas, which stay mounted.
+    history.scrollRestoration = 'manual';
+    // After a reload the entry may still name a page that no longer exists.
+    if (depthOf(history.state) !== 0) history.replaceState(null, '');
+    const onPopState = (event: PopStateEvent) => {
+      const wanted = depthOf(event.state);
+      if (wanted < depth.current) {
+        depth.current = wanted;
+        restoreFocus.current = pagesRef.current[wanted]?.opener ?? null;
+        update(pagesRef.current.slice(0, wanted));
+      } else if (wanted > depth.current) {
+        // Forward to a page that was closed: its content is gone, so step back again.
+        history.go(depth.current - wanted);
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [update]);
+
+  useEffect(() => {
+    const target = restoreFocus.current;
+    restoreFocus.current = null;
+    if (target?.isConnected) target.focus();
+  }, [pages]);
+
+  const api = useMemo<PageStackApi>(
+    () => ({
+      push(element) {
+        depth.current += 1;
+        window.history.pushState({ [DEPTH_KEY]: depth.current }, '');
+        const active = document.activeElement;
+        update([
+          ...pagesRef.current,
+          {
+            key: nextKey.current++,
+            element,
+            opener: active instanceof HTMLElement ? active : null,
+          },
+        ]);
+      },
+      pop() {
+        if (depth.current > 0) window.history.back();
+      },
+    }),
+    [update],
+  );
+
+  return (
+    <PageStackContext.Provider value={api}>
+      <div inert={pages.length > 0}>{children}</div>
+      {pages.map((page, index) => (
+        <Box
+          key={page.key}
+          ref={focusOnMount}
+          tabIndex={-1}
+          inert={index < pages.length - 1}
+          data-page-depth={index + 1}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1 + index,
+            bgcolor: 'background.default',
+            display: 'flex',
+            flexDirection: 'column',
+            outline: 'none',
+          }}
+        >
+          <PageDepthContext.Provider value={index + 1}>{page.element}</PageDepthContext.Provider>
+        </Box>
+      ))}
+    </PageStackContext.Provider>
+  );
+}
+
+// A new page takes the focus, so keyboard and screen reader users land on it.
+function focusOnMount(element: HTMLElement | null): void {
+  element?.focus({ preventScroll: true });
+}
+
+/** The title bar's back arrow, shown on pushed pages only. */
+export function PageBackButton() {
+  const depth = useContext(PageDepthContext);
+  const stack = useContext(PageStackContext);
+  if (depth === 0 || !stack) return null;
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Back" onClick={stack.pop} sx={{ mr: 1 }}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+/** An ordinary full page: a title bar with the back arrow, and a body taking the rest. */
+export function PageScaffold({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <PageBackButton />
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}

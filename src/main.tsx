@@ -1,0 +1,190 @@
+import BookIcon from '@mui/icons-material/Book';
+import LabelIcon from '@mui/icons-material/Label';
+import TocIcon from '@mui/icons-material/Toc';
+import VolumeDownIcon from '@mui/icons-material/VolumeDown';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  CssBaseline,
+  Paper,
+  ThemeProvider,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { Component, useEffect, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { PlatformContext } from './component/PlatformContext';
+import { PageStack } from './component/pageStack';
+import { LexmoraTheme } from './lexmora_theme';
+import { createPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { IndexListScreen } from './Screen/IndexList';
+import { SpeechScreen } from './Screen/SpeechScreen';
+import { VocalListScreen } from './Screen/VocalListScreen';
+import { SearchScreen } from './Screen/search';
+
+export const APP_TITLE = 'Lexmora';
+export const APP_LOCALE = 'en-US';
+
+/** Starts a service call that start-up neither waits for nor lets fail. */
+function unobserved(call: () => Promise<unknown>): void {
+  try {
+    void call().catch(() => undefined);
+  } catch {
+    // A service that throws at once is as unobserved as one that rejects.
+  }
+}
+
+export interface MainOptions {
+  /** The platform bindings; by default the ones of this run's target. */
+  platform?: Platform;
+  container?: Element | null;
+}
+
+/** Entry point: services that run once per start, then the app. Returns the root for tests. */
+export function main({
+  platform = createPlatform(),
+  container = document.getElementById('root'),
+}: MainOptions = {}): Root {
+  LexmoraTheme.bind(platform.myanmar);
+  unobserved(() => platform.analytics.logEvent('app_open'));
+  unobserved(() => platform.ads.initialize());
+  if (platform.os === 'ios') unobserved(() => platform.ads.requestTrackingAuthorization());
+  if (!container) throw new Error('no element to start the app in');
+  const root = createRoot(container);
+  root.render(<MyApp platform={platform} />);
+  return root;
+}
+
+/** The root view: title, locale, and the light or dark theme as the device is set. */
+export function MyApp({ platform }: { platform: Platform }) {
+  // Follows the system setting live, without a reload.
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ThemeProvider theme={dark ? LexmoraTheme.darkTheme : LexmoraTheme.theme}>
+        <CssBaseline enableColorScheme />
+        <PageStack>
+          <MyHomePage title={APP_TITLE} />
+        </PageStack>
+      </ThemeProvider>
+    </PlatformContext.Provider>
+  );
+}
+
+interface Tab {
+  label: string;
+  icon: ReactElement;
+}
+
+export const TABS: readonly Tab[] = [
+  { label: 'Dictionary', icon: <BookIcon /> },
+  { label: 'Index', icon: <LabelIcon /> },
+  { label: 'vocabulary', icon: <TocIcon /> },
+  { label: 'Text to Speech', icon: <VolumeDownIcon /> },
+];
+
+export interface MyHomePageProps {
+  title: string;
+}
+
+/** The home frame: title bar, the four tab pages and the bottom tab bar. */
+export function MyHomePage({ title }: MyHomePageProps) {
+  return <HomeFrame title={title} />;
+}
+
+/**
+ * The home frame's state: the selected tab and the four pages, made once with the state. All four
+ * stay mounted; a hidden page keeps its layout (visibility, not display), so its text, results
+ * and scroll position are there when it is shown again.
+ */
+export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex: number }> {
+  override state = { selectedIndex: 0 };
+
+  readonly pages: readonly ReactElement[] = [
+    <SearchScreen key="search" />,
+    <IndexListScreen key="index" />,
+    <VocalListScreen key="vocabulary" list={[]} />,
+    <SpeechScreen key="speech" />,
+  ];
+
+  readonly _onItemTapped = (index: number): void => {
+    this.setState({ selectedIndex: index });
+  };
+
+  override render() {
+    const { selectedIndex } = this.state;
+    return (
+      <Box
+        sx={{
+          height: '100vh',
+          '@supports (height: 100dvh)': { height: '100dvh' },
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
+        <AppBar position="static">
+          <Toolbar>
+            <Typography variant="h6" component="h1" noWrap>
+              {this.props.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {this.pages.map((page, index) => (
+            <Box
+              key={page.key}
+              data-tab={index}
+              aria-label={TABS[index]?.label}
+              role="region"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                visibility: index === selectedIndex ? 'visible' : 'hidden',
+              }}
+            >
+              {page}
+            </Box>
+          ))}
+        </Box>
+        <Paper square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+          <BottomNavigation
+            component="nav"
+            aria-label="Tabs"
+            value={selectedIndex}
+            onChange={(_event, index: number) => this._onItemTapped(index)}
+            sx={{
+              bgcolor: 'transparent',
+              '& .MuiBottomNavigationAction-root': { color: LexmoraTheme.secondaryColor, px: 0.5 },
+              '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
+              '& .MuiBottomNavigationAction-root.Mui-selected': {
+                color: LexmoraTheme.defaultColor,
+              },
+            }}
+          >
+            {TABS.map((tab, index) => (
+              <BottomNavigationAction
+                key={tab.label}
+                label={tab.label}
+                icon={tab.icon}
+                aria-current={index === selectedIndex ? 'page' : undefined}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    );
+  }
+}
+
+// JSX names starting with an underscore are not taken as components everywhere; an alias is.
+const HomeFrame = _MyHomePageState;

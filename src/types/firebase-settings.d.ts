@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+// Firebase web app settings, read at build time (see README, Settings). All four must be set for
+// the Firebase SDK to load; without them analytics events are printed as console lines.
+interface ImportMetaEnv {
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+}
