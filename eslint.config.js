@@ -11,6 +11,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'e2e/harness/dist/**',
       'node_modules/**',
       'content/node_modules/**',
       'coverage/**',

@@ -1,0 +1,320 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COPY_NAME, PREVIOUS_COPY_NAME } from '../src/database';
+import { POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
+import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
+import type { HarnessOptions } from './harness/data';
+import { launchBrowser, newPhoneContext, openPage } from './support/browser';
+import { HARNESS_ASSET, HARNESS_DIST } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
+
+const COPY = `/databases/${COPY_NAME}`;
+const OLD_COPY = `/databases/${PREVIOUS_COPY_NAME}`;
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  // A deep mount: the build must not assume it is served from the root.
+  server = await startStaticServer(HARNESS_DIST, { prefix: '/some/deep/base/' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** One start of the app: a new page (tab) in the context, whose OPFS outlives the page. */
+async function start(context: BrowserContext, options: HarnessOptions = {}): Promise<Page> {
+  const { page } = await openPage(context, `${server.url}data.html`);
+  await page.evaluate((o) => window.lexmora.setup(o), options);
+  return page;
+}
+
+const lines = (page: Page) => page.evaluate(() => window.lexmora.lines);
+const calls = (page: Page) => page.evaluate(() => window.lexmora.calls);
+const status = (page: Page) => page.evaluate(() => window.lexmora.status());
+const words = async (page: Page, text: string) =>
+  (await page.evaluate((t) => window.lexmora.searchDict(t), text)).map((entry) => entry.word);
+const writes = async (page: Page) => (await calls(page)).filter((c) => c.startsWith('writeBytes'));
+
+async function withContext(run: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const context = await newPhoneContext(browser);
+  try {
+    await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('provisioning in OPFS', () => {
+  it('copies the asset on first start and opens the stored copy on the next', () =>
+    withContext(async (context) => {
+      const first = await start(context);
+      const assetRequests: string[] = [];
+      first.on(
+        'request',
+        (r) => void (r.url().endsWith('lexmora.db') && assetRequests.push(r.url())),
+      );
+      await first.evaluate(() => window.lexmora.initDatabase());
+      expect(await lines(first)).toEqual(['Creating new copy from asset']);
+      expect(await writes(first)).toEqual([`writeBytes ${COPY}`]);
+      expect(assetRequests).toEqual([`${server.url}assets/lexmora.db`]);
+      expect(await status(first)).toMatchObject({
+        storage: 'opfs',
+        files: [COPY],
+        connections: [COPY],
+      });
+      expect(await words(first, 'zebra')).toEqual(['zebra']);
+      await first.close();
+
+      const second = await start(context);
+      second.on(
+        'request',
+        (r) => void (r.url().endsWith('lexmora.db') && assetRequests.push(r.url())),
+      );
+      expect(await words(second, 'zebra')).toEqual(['zebra']);
+      expect(await lines(second)).toEqual(['Opening existing database']);
+      expect(await calls(second)).toEqual([`exists ${COPY}`]);
+      expect(assetRequests).toHaveLength(1);
+      expect(await status(second)).toMatchObject({ storage: 'opfs', files: [COPY] });
+    }));
+
+  it('removes the copy an older version left under "lexmora_assets.db"', () =>
+    withContext(async (context) => {
+      const older = await start(context);
+      await older.evaluate(([path, bytes]) => window.lexmora.writeBytes(path, bytes), [
+        OLD_COPY,
+        [...readFileSync(HARNESS_ASSET)],
+      ] as [string, number[]]);
+      expect((await status(older)).files).toEqual([OLD_COPY]);
+      await older.close();
+
+      const updated = await start(context);
+      await updated.evaluate(() => window.lexmora.initDatabase());
+      expect(await lines(updated)).toEqual(['Creating new copy from asset']);
+      expect(await calls(updated)).toContain(`delete ${OLD_COPY}`);
+      expect((await status(updated)).files).toEqual([COPY]);
+    }));
+
+  it('runs one provisioning for services that start together, and they share one connection', () =>
+    withContext(async (context) => {
+      const page = await start(context);
+      const [connections, found, lists] = await page.evaluate(() =>
+        Promise.all([
+          window.lexmora.initTogether(3),
+          window.lexmora.searchDict('zebra'),
+          window.lexmora.vocalList(),
+        ]),
+      );
+      expect(new Set(connections)).toEqual(new Set([0]));
+      expect(found.map((entry) => entry.word)).toEqual(['zebra']);
+      expect(lists).toHaveLength(2);
+      const seen = await lines(page);
+      expect(seen.filter((line) => line === 'Creating new copy from asset')).toHaveLength(1);
+      expect(seen[0]).toBe('Creating new copy from asset');
+      expect(await writes(page)).toHaveLength(1);
+      expect((await status(page)).connections).toEqual([COPY]);
+    }));
+
+  it.each([
+    ['fails', 'the download breaks off with an error'],
+    ['stalls', 'the tab is closed mid-download'],
+  ] as const)(
+    'never opens a copy whose write %s (%s): the next start copies again',
+    (asset, _how) =>
+      withContext(async (context) => {
+        const interrupted = await start(context, { asset });
+        if (asset === 'fails') {
+          const error = await interrupted.evaluate(() =>
+            window.lexmora.initDatabase().then(
+              () => 'opened',
+              (e: Error) => e.message,
+            ),
+          );
+          expect(error).toMatch(/network connection lost/);
+          expect(await interrupted.evaluate((path) => window.lexmora.exists(path), COPY)).toBe(
+            false,
+          );
+          expect((await status(interrupted)).files).toEqual([]);
+        } else {
+          await interrupted.evaluate(
+            () => void window.lexmora.initDatabase().catch(() => undefined),
+          );
+          await interrupted.waitForFunction(() => window.lexmora.chunksDelivered === 2);
+          // Let the worker write what it has received before the tab goes away.
+          await interrupted.waitForTimeout(200);
+        }
+        await interrupted.close();
+
+        const next = await start(context);
+        expect(await words(next, 'zebra')).toEqual(['zebra']);
+        expect(await lines(next)).toEqual(['Creating new copy from asset']);
+        expect((await status(next)).files).toEqual([COPY]);
+      }),
+  );
+
+  it('copies again when the stored copy no longer opens as a database', () =>
+    withContext(async (context) => {
+      const bytes = [...readFileSync(HARNESS_ASSET)];
+      // Header intact, first page's b-tree garbage: stored, but SQLite cannot read it.
+      bytes.fill(0xee, 100, 400);
+      const broken = await start(context);
+      await broken.evaluate(([path, b]) => window.lexmora.writeBytes(path, b), [COPY, bytes] as [
+        string,
+        number[],
+      ]);
+      await broken.close();
+
+      const next = await start(context);
+      expect(await words(next, 'zebra')).toEqual(['zebra']);
+      expect(await lines(next)).toEqual(['Creating new copy from asset']);
+    }));
+});
+
+describe('in-memory fallback', () => {
+  it('works for the visit when OPFS is missing, and stores nothing', () =>
+    withContext(async (context) => {
+      for (let visit = 0; visit < 2; visit++) {
+        const page = await start(context, { opfs: false });
+        expect(await words(page, 'zebra')).toEqual(['zebra']);
+        expect(await lines(page)).toEqual(['Creating new copy from asset']);
+        expect(await status(page)).toMatchObject({
+          storage: 'memory',
+          fallbackReason: expect.stringMatching(/OPFS/),
+        });
+        await page.close();
+      }
+    }));
+
+  it('serves a second tab while the first holds the pool, and keeps the stored copy', () =>
+    withContext(async (context) => {
+      const first = await start(context);
+      await first.evaluate(() => window.lexmora.initDatabase());
+      const second = await start(context);
+      expect(await words(second, 'zebra')).toEqual(['zebra']);
+      expect((await status(second)).storage).toBe('memory');
+      expect(await words(first, 'zebra')).toEqual(['zebra']);
+      await first.close();
+      await second.close();
+
+      const later = await start(context);
+      await later.evaluate(() => window.lexmora.initDatabase());
+      expect(await lines(later)).toEqual(['Opening existing database']);
+      expect((await status(later)).storage).toBe('opfs');
+    }));
+
+  it('keeps the stored copy when one file of the pool cannot be taken', () =>
+    withContext(async (context) => {
+      const first = await start(context);
+      await first.evaluate(() => window.lexmora.initDatabase());
+      await first.close();
+
+      // An open writable on a free slot of the pool makes the worker's install fail.
+      const blocked = await start(context);
+      const locked = await blocked.evaluate(async (folder) => {
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+        const slots = await pool.getDirectoryHandle('.opaque');
+        for await (const [name, handle] of slots as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          const header = new Uint8Array(await (await handle.getFile()).slice(0, 1).arrayBuffer());
+          if (header[0] !== 0) continue; // this slot holds a named file
+          const writable = await handle.createWritable({ keepExistingData: true });
+          (window as unknown as { held: unknown }).held = writable;
+          return name;
+        }
+        return undefined;
+      }, POOL_DIRECTORY);
+      expect(locked).toBeDefined();
+      expect(await words(blocked, 'zebra')).toEqual(['zebra']);
+      expect((await status(blocked)).storage).toBe('memory');
+      await blocked.close();
+
+      const later = await start(context);
+      await later.evaluate(() => window.lexmora.initDatabase());
+      expect(await lines(later)).toEqual(['Opening existing database']);
+      expect((await status(later)).storage).toBe('opfs');
+    }));
+});
+
+describe.each([
+  ['OPFS', { opfs: true }],
+  ['memory', { opfs: false }],
+] as const)('queries on the %s copy', (_name, options) => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await newPhoneContext(browser);
+    page = await start(context, options);
+  });
+  afterAll(() => context?.close());
+
+  it('ranks English results: exact, then prefix in any case, then the rest', async () => {
+    const found = await page.evaluate(() => window.lexmora.searchDict('apple'));
+    expect(found.map((entry) => entry.word)).toEqual([
+      'apple',
+      'Apple',
+      'applesauce',
+      'pineapple',
+      'crab apple',
+    ]);
+    expect(found[0]).toEqual({ word: 'apple', state: 'n', def: unicodeToZawgyi('ပန်းသီး') });
+  });
+
+  it('ranks a Unicode Myanmar query against the stored Zawgyi, English side first', async () => {
+    const found = await page.evaluate(() => window.lexmora.searchDict('ရေ'));
+    expect(found.map((entry) => entry.word)).toEqual(['water', 'ice', 'swim', 'river water']);
+    expect(found[0]).toEqual({ word: 'water', state: 'n', def: unicodeToZawgyi('ရေ') });
+  });
+
+  it('reads the vocabulary lists through the table query', async () => {
+    expect(await page.evaluate(() => window.lexmora.vocalList())).toEqual([
+      { id: 1, word: 'Fruit' },
+      { id: 2, word: 'Animals' },
+    ]);
+    const fruit = await page.evaluate(() => window.lexmora.getWordList(1));
+    expect(fruit.map((entry) => entry.word)).toEqual(['pear', 'banana']);
+  });
+
+  it.each([
+    "INSERT INTO dblist (Word, state, def) VALUES ('new', 'n', 'x')",
+    "UPDATE dblist SET def = 'x'",
+    'DELETE FROM myen',
+    'CREATE TABLE notes (id INTEGER)',
+  ])('rejects the write %s with SQLite’s message', async (sql) => {
+    const outcome = await page.evaluate(
+      (s) =>
+        window.lexmora.rawQuery(s).then(
+          () => 'written',
+          (e: Error) => e.message,
+        ),
+      sql,
+    );
+    expect(outcome).toMatch(/readonly/i);
+    expect(await words(page, 'zebra')).toEqual(['zebra']);
+  });
+
+  it('passes SQLite’s error for a bad statement to the caller', async () => {
+    const outcome = await page.evaluate(() =>
+      window.lexmora.rawQuery('SELECT word FROM nowhere').then(
+        () => 'answered',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(outcome).toMatch(/no such table: nowhere/);
+  });
+
+  it('binds arguments and returns rows keyed by column, values typed', async () => {
+    const rows = await page.evaluate(() =>
+      window.lexmora.rawQuery('SELECT id, word, ? AS extra FROM vocabulary WHERE id = ?', [
+        'bound',
+        2,
+      ]),
+    );
+    expect(rows).toEqual([{ id: 2, word: 'Animals', extra: 'bound' }]);
+  });
+});

@@ -1,0 +1,3 @@
+// A browser without OPFS sync access handles (older engines, some private modes).
+delete (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown })
+  .createSyncAccessHandle;

@@ -1,0 +1,50 @@
+import type { SqlValue } from './types';
+
+/** The worker's OPFS folder: its pool of database files. */
+export const POOL_DIRECTORY = '.lexmora-databases';
+
+/** Where the worker keeps the database copies: the OPFS pool, or memory for this visit only. */
+export type StorageMode = 'opfs' | 'memory';
+
+/** What the main thread asks the SQLite worker; every path is absolute ("/databases/x.db"). */
+export type Request =
+  | { op: 'exists'; path: string }
+  | { op: 'delete'; path: string }
+  | { op: 'write'; path: string; data: Uint8Array | ReadableStream<Uint8Array> }
+  | { op: 'open'; path: string }
+  | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'status' };
+
+export type Operation = Request['op'];
+
+/** Rows travel as arrays of values: much cheaper to post than one object per row. */
+export interface QueryResult {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+export interface WorkerStatus {
+  storage: StorageMode;
+  /** Database files the worker holds. */
+  files: string[];
+  /** Paths with an open connection. */
+  connections: string[];
+  /** Why the OPFS pool could not be used, when it could not. */
+  fallbackReason?: string;
+}
+
+export interface Replies {
+  exists: boolean;
+  delete: void;
+  /** Bytes written. */
+  write: number;
+  /** Connection number: the same for every open of one path. */
+  open: number;
+  query: QueryResult;
+  status: WorkerStatus;
+}
+
+export type RequestMessage = Request & { id: number };
+
+export type ReplyMessage =
+  { id: number; ok: true; result: Replies[Operation] } | { id: number; ok: false; message: string };

@@ -1,0 +1,93 @@
+import { pageWorkerClient, type SqliteWorkerClient } from '../sqlite/client';
+import type { AssetData, StorageService } from './types';
+
+export interface WebStorageOptions {
+  client?: SqliteWorkerClient;
+  /** What asset keys are resolved against; default the document's base URL. */
+  assetBase?: string;
+}
+
+/** The databases directory: a folder of the worker's OPFS pool. */
+export const WEB_DATABASES_PATH = '/databases';
+
+/** A fetched asset still streaming; its body goes to the worker as is. */
+export class StreamedAsset implements AsyncIterable<Uint8Array> {
+  constructor(readonly stream: ReadableStream<Uint8Array>) {}
+
+  async *[Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
+    const reader = this.stream.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+}
+
+function streamOf(data: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
+  if (data instanceof StreamedAsset) return data.stream;
+  const iterator = data[Symbol.asyncIterator]();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await iterator.next();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    async cancel(reason) {
+      await iterator.return?.(reason);
+    },
+  });
+}
+
+function normalize(path: string): string {
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') parts.pop();
+    else parts.push(part);
+  }
+  return (
+    `${path.startsWith('/') ? '/' : ''}${parts.join('/')}` || (path.startsWith('/') ? '/' : '.')
+  );
+}
+
+/** Only plain relative keys: an asset key never reaches outside the app's own files. */
+function assetUrl(key: string, base: string): URL {
+  if (key === '' || key.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.includes('\\'))
+    throw new Error(`invalid asset key: ${key}`);
+  if (key.split('/').some((part) => part === '..' || part === '.'))
+    throw new Error(`invalid asset key: ${key}`);
+  return new URL(key, base);
+}
+
+export function createWebStorage(options: WebStorageOptions = {}): StorageService {
+  const client = options.client ?? pageWorkerClient();
+  const base = () => options.assetBase ?? globalThis.document?.baseURI ?? globalThis.location.href;
+  return {
+    databasesPath: async () => WEB_DATABASES_PATH,
+    join: (...parts) => normalize(parts.join('/')),
+    dirname: (path) => normalize(path).replace(/\/[^/]*$/, '') || '/',
+    exists: (path) => client.call({ op: 'exists', path: normalize(path) }),
+    delete: (path) => client.call({ op: 'delete', path: normalize(path) }),
+    // The pool's names are flat: a directory has nothing to create.
+    makeDirectory: async () => undefined,
+    async writeBytes(path, data: AssetData) {
+      if (data instanceof Uint8Array) {
+        await client.call({ op: 'write', path: normalize(path), data });
+        return;
+      }
+      const stream = streamOf(data);
+      await client.call({ op: 'write', path: normalize(path), data: stream }, [stream]);
+    },
+    async readAsset(key) {
+      const response = await fetch(assetUrl(key, base()));
+      if (!response.ok) throw new Error(`cannot read asset ${key}: HTTP ${response.status}`);
+      if (!response.body) return new Uint8Array(await response.arrayBuffer());
+      return new StreamedAsset(response.body);
+    },
+  };
+}
