@@ -62,11 +62,13 @@ const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[
 
 /**
  * The four tables from the accepted pairs: one row per (headword, label) in each direction,
- * Burmese stored in its canonical Zawgyi form, lists numbered in the order given.
+ * Burmese stored in its canonical Zawgyi form, lists numbered in the order given. The reverse
+ * table comes from `reverse` when a source has its own Burmese-keyed rows.
  */
 export function assembleTables(
   pairs: readonly Pair[],
   lists: readonly VocabularyList[],
+  reverse: readonly Pair[] = pairs,
 ): DictionaryTables {
   const english = (p: Pair) => p.english.trim();
   const stored = (p: Pair) => unicodeToZawgyi(p.burmese.trim());
@@ -82,9 +84,9 @@ export function assembleTables(
 
   // Sorted by the Unicode spelling, the order a reader expects, though Zawgyi is stored.
   const unicodeOf = new Map<string, string>();
-  for (const p of pairs) unicodeOf.set(stored(p), p.burmese.trim());
+  for (const p of reverse) unicodeOf.set(stored(p), p.burmese.trim());
   const myen = sortRows(
-    [...groupSenses(pairs, stored, english).values()].map((g) => ({
+    [...groupSenses(reverse, stored, english).values()].map((g) => ({
       Word: g.key,
       state: g.label,
       def: g.senses.join(ENGLISH_SENSES),

@@ -97,6 +97,14 @@ describe('wildcards and other text pass through', () => {
     expect(out.replace(wildcard, '')).toBe(convert(input.replace(wildcard, '')));
   });
 
+  it.each(['စဉ်းစား', 'ဈေးဝယ်', 'တင်ပျဉ်ခွေ', 'ရှဉ့်', 'ဂျပန်'])(
+    'stores %s in a form that reads back as itself',
+    (word) => {
+      const stored = unicodeToZawgyi(word);
+      expect(canonicalZawgyi(stored)).toBe(stored);
+    },
+  );
+
   it('round-trips plain Unicode words through Zawgyi', () => {
     for (const word of ['မြန်မာ', 'စာအုပ်', 'ကျောင်းသား', 'နွေဦး']) {
       expect(zawgyiToUnicode(unicodeToZawgyi(word))).toBe(word);

@@ -80,9 +80,19 @@ export function zawgyiToUnicode(zawgyi: string): string {
   return converter.zawgyiToUnicode(zawgyi);
 }
 
-/** Unicode to the canonical Zawgyi form stored in the database. */
+/**
+ * Unicode to the canonical Zawgyi form stored in the database. A few letters (jha, nya) come
+ * back from Zawgyi spelled differently, so the result is taken round again until it reads back
+ * as itself: then a stored word, typed again byte for byte on a Zawgyi device, still matches.
+ */
 export function unicodeToZawgyi(unicode: string): string {
-  return converter.unicodeToZawgyi(normalizeMyanmar(unicode));
+  let zawgyi = converter.unicodeToZawgyi(normalizeMyanmar(unicode));
+  for (let round = 0; round < 4; round++) {
+    const again = converter.unicodeToZawgyi(normalizeMyanmar(converter.zawgyiToUnicode(zawgyi)));
+    if (again === zawgyi) break;
+    zawgyi = again;
+  }
+  return zawgyi;
 }
 
 /** Any Zawgyi spelling of a word to its canonical stored form. */

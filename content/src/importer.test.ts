@@ -1,0 +1,201 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DictionaryBrain } from '../../src/Brain/DictionaryBrain';
+import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../../src/database';
+import { createFakeDataPlatform } from '../../src/testing/fakePlatform';
+import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
+import { runImport } from './importCommand';
+import { writeDictionary } from './sqliteFile';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lexmora-import-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const file = (name: string, content: string | Uint8Array) => {
+  const path = join(dir, name);
+  writeFileSync(path, content);
+  return path;
+};
+
+function run(...args: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const code = runImport(args, {
+    stdout: { write: (t: string) => (stdout += t) },
+    stderr: { write: (t: string) => (stderr += t) },
+  });
+  return { code, stdout, stderr };
+}
+
+const rows = (path: string, sql: string) => {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.prepare(sql).all() as Record<string, string | number>[];
+  } finally {
+    db.close();
+  }
+};
+
+// "hospital" typed in Zawgyi with u-vowel and anusvara in both orders, and "dog" in Unicode.
+const HOSPITAL_A = '\u1031\u1006\u1038\u101B\u102F\u1036';
+const HOSPITAL_B = '\u1031\u1006\u1038\u101B\u1036\u102F';
+
+describe('dictionary:import', () => {
+  it('imports TSV and CSV in either encoding into all four tables', () => {
+    const out = join(dir, 'out.db');
+    const english = file(
+      'en.tsv',
+      `Word\tstate\tdef\tlist\nhospital\tn.\t${HOSPITAL_A}\tPlaces\nclinic\tn.\t${HOSPITAL_B}\tPlaces\ndog\tn.\tခွေး\t\n`,
+    );
+    const burmese = file('my.csv', 'Word,state,def\nခွေး,n.,"dog, hound"\n');
+    const lists = file('lists.csv', 'list,Word,state,def\nAnimals,dog,n.,ခွေး\n');
+    const result = run(english, '--myen', burmese, '--lists', lists, '--out', out);
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result.stdout).toContain(
+      'Imported 3 English→Myanmar, 1 Myanmar→English and 1 list lines; skipped 0.',
+    );
+
+    const dblist = rows(out, 'SELECT Word, state, def FROM dblist');
+    expect(dblist.map((r) => [r.Word, zawgyiToUnicode(String(r.def))])).toEqual([
+      ['clinic', 'ဆေးရုံ'],
+      ['dog', 'ခွေး'],
+      ['hospital', 'ဆေးရုံ'],
+    ]);
+    // Both Zawgyi spellings were stored in one canonical form.
+    expect(dblist[0]!.def).toBe(dblist[2]!.def);
+    expect(rows(out, 'SELECT Word, state, def FROM myen')).toEqual([
+      { Word: dblist[1]!.def, state: 'n.', def: 'dog, hound' },
+    ]);
+    expect(rows(out, 'SELECT id, word FROM vocabulary')).toEqual([
+      { id: 1, word: 'Places' },
+      { id: 2, word: 'Animals' },
+    ]);
+    expect(rows(out, 'SELECT vocal_id, word FROM vocabulary_detail')).toEqual([
+      { vocal_id: 1, word: 'hospital' },
+      { vocal_id: 1, word: 'clinic' },
+      { vocal_id: 2, word: 'dog' },
+    ]);
+  });
+
+  it('builds the reverse table from the definitions when no Myanmar→English file is given', () => {
+    const out = join(dir, 'out.db');
+    run(
+      file(
+        'en.tsv',
+        `Word\tstate\tdef\nhospital\tn.\t${HOSPITAL_A}\nclinic\tn.\t${HOSPITAL_B}၊ \u1031\u1001\u103C\u1038\n`,
+      ),
+      '--out',
+      out,
+    );
+    expect(
+      rows(out, 'SELECT Word, def FROM myen').map((r) => [zawgyiToUnicode(String(r.Word)), r.def]),
+    ).toEqual([
+      ['ခွေး', 'clinic'],
+      ['ဆေးရုံ', 'hospital; clinic'],
+    ]);
+  });
+
+  it('lets a Unicode query find words stored from variant Zawgyi spellings', async () => {
+    const out = join(dir, 'out.db');
+    run(
+      file('en.tsv', `Word\tstate\tdef\nhospital\tn.\t${HOSPITAL_A}\nclinic\tn.\t${HOSPITAL_B}\n`),
+      '--out',
+      out,
+    );
+    const platform = createFakeDataPlatform();
+    platform.storage.assets.set(`${ASSET_FOLDER}/${ASSET_NAME}`, readFileSync(out));
+    const found = await new DictionaryBrain(new SQLHelper(platform)).searchDict('ဆေးရုံ');
+    expect(found.map((d) => d.word)).toEqual(['hospital; clinic']);
+  });
+
+  it('follows the encoding flag over the detector', () => {
+    const out = join(dir, 'out.db');
+    // Unicode "Myanmar" read as Zawgyi is another word entirely.
+    const path = file('en.tsv', 'Word\tstate\tdef\nword\tn.\tမြန်မာ\n');
+    run(path, '--out', out, '--encoding', 'unicode');
+    const asUnicode = rows(out, 'SELECT def FROM dblist')[0]!.def;
+    run(path, '--out', out, '--encoding', 'zawgyi');
+    const asZawgyi = rows(out, 'SELECT def FROM dblist')[0]!.def;
+    expect(zawgyiToUnicode(String(asUnicode))).toBe('မြန်မာ');
+    expect(asZawgyi).not.toBe(asUnicode);
+  });
+
+  it.each([
+    [
+      'wrong column count',
+      'Word\tstate\tdef\ndog\tn.\n',
+      'en.tsv:2: wrong column count: expected 3, found 2',
+    ],
+    ['empty headword', 'Word\tstate\tdef\n \tn.\tခွေး\n', 'en.tsv:2: empty headword'],
+    [
+      'invalid UTF-8',
+      Buffer.concat([
+        Buffer.from('Word\tstate\tdef\nok\tn.\tခွေး\ndog\tn.\t'),
+        Buffer.from([0xe1, 0x80]),
+        Buffer.from('\n'),
+      ]),
+      'en.tsv:3: invalid UTF-8',
+    ],
+    [
+      'undecodable text',
+      'Word\tstate\tdef\ndog\tn.\t\uFFFD\uFFFD\n',
+      'en.tsv:2: undecodable text in column def',
+    ],
+  ])('reports %s with file and line, writes nothing and fails', (_, content, message) => {
+    const out = join(dir, 'out.db');
+    const path = file('en.tsv', content);
+    const result = run(path, '--out', out);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(`${path.slice(0, -'en.tsv'.length)}${message}`);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('keeps the good lines when asked to skip bad ones', () => {
+    const out = join(dir, 'out.db');
+    const path = file('en.csv', 'Word,state,def\ndog,n.\n"cat, house",n.,ကြောင်\n"open\n');
+    const result = run(path, '--out', out, '--skip-bad-lines');
+    expect(result.code).toBe(0);
+    expect(result.stderr).toContain('en.csv:2: wrong column count');
+    expect(result.stderr).toContain('en.csv:4: unterminated quoted field');
+    expect(result.stdout).toContain('skipped 2');
+    expect(rows(out, 'SELECT Word FROM dblist')).toEqual([{ Word: 'cat, house' }]);
+  });
+
+  it.each([
+    ['a missing column', () => file('en.tsv', 'Word\tstate\nx\ty\n'), 'missing column def'],
+    ['an empty file', () => file('en.tsv', ''), 'the file is empty'],
+    ['a missing file', () => join(dir, 'nope.tsv'), 'cannot read the file'],
+  ])('stops at %s', (_, make, message) => {
+    const result = run(make(), '--out', join(dir, 'out.db'));
+    expect(result.code).toBe(2);
+    expect(result.stderr).toContain(message);
+  });
+});
+
+describe('writeDictionary', () => {
+  const tables = {
+    dblist: [{ Word: 'dog', state: 'n.', def: 'ေခြး' }],
+    myen: [],
+    vocabulary: [],
+    vocabulary_detail: [],
+  };
+
+  it('gives the same bytes for the same rows', () => {
+    writeDictionary(join(dir, 'a.db'), tables);
+    writeDictionary(join(dir, 'b.db'), tables);
+    expect(readFileSync(join(dir, 'a.db')).equals(readFileSync(join(dir, 'b.db')))).toBe(true);
+  });
+
+  it('leaves the previous file and no temporary file when writing fails', () => {
+    const out = join(dir, 'out.db');
+    writeFileSync(out, 'previous');
+    const broken = { ...tables, myen: [{ Word: 'x', state: 'n.', def: {} as unknown as string }] };
+    expect(() => writeDictionary(out, broken)).toThrow();
+    expect(readFileSync(out, 'utf8')).toBe('previous');
+    expect(readdirSync(dir)).toEqual(['out.db']);
+  });
+});

@@ -1,0 +1,92 @@
+import { assembleTables, labelFor, parseWordNet } from './entries';
+import { rejectPair, withoutPlaceholder } from './quality';
+import { spellOut } from './rbnf';
+import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
+
+describe('rejectPair', () => {
+  it.each([
+    ['in {0} days', '{0} ရက်အတွင်း', undefined, 'placeholder'],
+    ['Unknown Region', 'မသိသော ဒေသ', 'ZZ', 'code'],
+    ['Kurdish, Central', 'ကဒ် ဗဟို', 'ckb', 'menu form'],
+    ['square centimeter', 'cm²', undefined, 'Latin in Burmese'],
+    ['degree', '°', undefined, 'no Burmese'],
+    ['', 'ခွေး', undefined, 'empty'],
+    ['Thai', 'ထိုင်း', 'Thai', undefined],
+    ['dog', 'ခွေး', undefined, undefined],
+  ])('%s / %s', (english, burmese, key, reason) => {
+    expect(rejectPair(english, burmese, key)).toBe(reason);
+  });
+
+  it('strips a count placeholder', () => {
+    expect(withoutPlaceholder('{0} meter')).toBe('meter');
+    expect(withoutPlaceholder('တစ်စတုရန်းမီတာလျှင် {0}')).toBe('တစ်စတုရန်းမီတာလျှင်');
+  });
+});
+
+describe('spellOut', () => {
+  const rules = {
+    '%cardinal': [
+      ['-x', 'minus →→;'],
+      ['0', 'zero;'],
+      ['1', 'one;'],
+      ['2', 'two;'],
+      ['10', 'ten;'],
+      ['20', 'twenty[-→→];'],
+      ['100', '←← hundred[ →→];'],
+    ] as [string, string][],
+    '%ordinal': [
+      ['0', '=%cardinal=th;'],
+      ['1', 'first;'],
+    ] as [string, string][],
+  };
+  it.each([
+    [0, '%cardinal', 'zero'],
+    [20, '%cardinal', 'twenty'],
+    [21, '%cardinal', 'twenty-one'],
+    [200, '%cardinal', 'two hundred'],
+    [221, '%cardinal', 'two hundred twenty-one'],
+    [1, '%ordinal', 'first'],
+    [0, '%ordinal', 'zeroth'],
+  ])('%i in %s', (n, set, words) => {
+    expect(spellOut(rules, set, n)).toBe(words);
+  });
+});
+
+describe('labels and tables', () => {
+  const wordnet = parseWordNet({
+    noun: '  1 licence text\nred n 4 4 @ ~ #p + 4 3 04969961\nrare n 1 0 1 0 01\n',
+    adj: 'red a 3 2 & + 3 3 00382159\n',
+    adv: 'yesterday r 2 0 2 1 00510249\n',
+  });
+  it.each([
+    ['red', 'n.'],
+    ['Yesterday', 'adv.'],
+    ['rare', 'emoji'],
+    ['waving hand', 'emoji'],
+  ])('%s is labelled %s', (word, label) => {
+    expect(labelFor(word, 'emoji', wordnet)).toBe(label);
+  });
+
+  it('joins senses per headword and label, and keys the reverse by the Burmese side', () => {
+    const tables = assembleTables(
+      [
+        { english: 'foot', burmese: 'ခြေထောက်', label: 'n.' },
+        { english: 'foot', burmese: 'ပေ', label: 'n.' },
+        { english: 'foot', burmese: 'ပေ', label: 'n.' },
+        { english: 'Foot', burmese: 'ပေ', label: 'unit' },
+      ],
+      [{ title: 'Body', items: [{ english: 'foot', burmese: 'ခြေထောက်', label: 'n.' }] }],
+    );
+    expect(tables.dblist.map((r) => [r.Word, r.state, zawgyiToUnicode(r.def)])).toEqual([
+      ['Foot', 'unit', 'ပေ'],
+      ['foot', 'n.', 'ခြေထောက်၊ပေ'],
+    ]);
+    expect(tables.myen.map((r) => [zawgyiToUnicode(r.Word), r.state, r.def])).toEqual([
+      ['ခြေထောက်', 'n.', 'foot'],
+      ['ပေ', 'n.', 'foot'],
+      ['ပေ', 'unit', 'Foot'],
+    ]);
+    expect(tables.vocabulary).toEqual([{ id: 1, word: 'Body' }]);
+    expect(tables.vocabulary_detail).toHaveLength(1);
+  });
+});
