@@ -177,7 +177,12 @@ const List = forwardRef<HTMLUListElement, ListProps<HTMLUListElement>>(function 
   ref,
 ) {
   return (
-    <ul ref={ref} style={{ ...style, margin: 0, padding: 0, listStyle: 'none' }} {...rest}>
+    // Virtuoso pads the list top and bottom for the rows not drawn; only the sides are ours.
+    <ul
+      ref={ref}
+      style={{ ...style, margin: 0, paddingLeft: 0, paddingRight: 0, listStyle: 'none' }}
+      {...rest}
+    >
       {children}
     </ul>
   );
@@ -201,7 +206,7 @@ const components = { List, Item };
 
 // Near the drawn height of a one-line entry, so the scroll bar of a long list is about right
 // before its rows are measured.
-const ESTIMATED_ROW_HEIGHT = 104;
+const ESTIMATED_ROW_HEIGHT = 108;
 
 /**
  * Keeps the scroll offset while the list is hidden with `display: none` (a tab or page in the
