@@ -162,14 +162,7 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
             aria-label="Tabs"
             value={selectedIndex}
             onChange={(_event, index: number) => this._onItemTapped(index)}
-            sx={{
-              bgcolor: 'transparent',
-              '& .MuiBottomNavigationAction-root': { color: LexmoraTheme.secondaryColor, px: 0.5 },
-              '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
-              '& .MuiBottomNavigationAction-root.Mui-selected': {
-                color: LexmoraTheme.defaultColor,
-              },
-            }}
+            sx={{ bgcolor: 'transparent' }}
           >
             {TABS.map((tab, index) => (
               <BottomNavigationAction
@@ -177,6 +170,12 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
                 label={tab.label}
                 icon={tab.icon}
                 aria-current={index === selectedIndex ? 'page' : undefined}
+                sx={{
+                  px: 0.5,
+                  color: LexmoraTheme.secondaryColor,
+                  '&.Mui-selected': { color: LexmoraTheme.defaultColor },
+                  '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
+                }}
               />
             ))}
           </BottomNavigation>

@@ -51,13 +51,10 @@ export function SpeechScreen() {
             autoCorrect: 'on',
             spellCheck: true,
             inputMode: 'text',
-          }}
-          sx={{
-            px: 1.5,
-            py: 1,
             // Typed Myanmar shows as the device's own keyboard encodes it.
-            '& input': { fontFamily: LexmoraTheme.fontStack(LexmoraTheme.myanmarFont()) },
+            style: { fontFamily: LexmoraTheme.fontStack(LexmoraTheme.myanmarFont()) },
           }}
+          sx={{ px: 1.5, py: 1 }}
         />
       </Card>
       <Button

@@ -1,0 +1,92 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { PageStack } from '../component/pageStack';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { renderWithPlatform } from '../testing/render';
+import { IndexListScreen, LETTERS } from './IndexList';
+
+const dblist = [
+  { Word: 'banana', state: 'n', def: 'ငှက်ပျောသီး' },
+  { Word: 'Apple', state: 'n', def: 'ပန်းသီး' },
+  { Word: 'cat', state: 'n', def: 'ကြောင်' },
+  { Word: 'A', state: 'n', def: 'အက္ခရာ' },
+  { Word: 'tree', state: 'n', def: 'သစ်ပင်' },
+  { Word: 'axe', state: 'n', def: 'ပုဆိန်' },
+  { Word: 'quiet', state: 'adj', def: 'တိတ်ဆိတ်' },
+  { Word: 'Queen', state: 'n', def: 'ဘုရင်မ' },
+  { Word: 'aqua', state: 'n', def: 'ရေ' },
+];
+
+function show(platform = createFakePlatform({ tables: { dblist } })) {
+  const view = renderWithPlatform(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+      <PageStack>
+        <IndexListScreen />
+      </PageStack>
+    </VirtuosoMockContext.Provider>,
+    { platform },
+  );
+  return { ...view, user: userEvent.setup() };
+}
+
+/** The headwords of the open page's rows, after the banner. */
+function pageWords(page: HTMLElement): string[] {
+  const [banner, ...rows] = within(page).getAllByRole('listitem');
+  expect(within(banner!).getByTestId('banner')).toBeInTheDocument();
+  return rows.map((row) => within(row).getAllByText(/./)[0]!.textContent ?? '');
+}
+
+describe('IndexListScreen', () => {
+  it('lists A to Z in large deep-orange text, with dividers between rows', async () => {
+    const { container } = show();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(LETTERS);
+    expect(LETTERS).toHaveLength(26);
+    expect(within(rows[0]!).getByText('A')).toHaveStyle({ fontSize: '22px', color: '#FF7043' });
+    expect(rows.filter((row) => row.classList.contains('MuiListItem-divider'))).toHaveLength(25);
+    expect((await axe.run(container)).violations).toEqual([]);
+  });
+
+  it.each([
+    // The headword equal to the letter, then those starting with it, then the rest, each in
+    // the database's order; case is ignored except for the exact match.
+    { letter: 'A', words: ['A', 'Apple', 'axe', 'aqua', 'banana', 'cat'] },
+    { letter: 'Q', words: ['quiet', 'Queen', 'aqua'] },
+  ])(
+    'opens a page titled $letter with its entries, best matches first',
+    async ({ letter, words }) => {
+      const { user } = show();
+      await user.click(screen.getByRole('button', { name: letter }));
+      const page = await screen.findByRole('heading', { name: letter });
+      const detail = page.closest<HTMLElement>('[data-page-depth]')!;
+      expect(pageWords(detail)).toEqual(words);
+    },
+  );
+
+  it('opens one page per tap', async () => {
+    const platform = createFakePlatform({ tables: { dblist } });
+    const { user } = show(platform);
+    await user.click(screen.getByRole('button', { name: 'B' }));
+    await user.click(screen.getByRole('button', { name: 'C' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
+    expect(screen.getByRole('heading', { name: 'C' })).toBeInTheDocument();
+    for (const remaining of [1, 0]) {
+      window.history.back();
+      await waitFor(() =>
+        expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(remaining),
+      );
+    }
+  });
+
+  it('opens nothing when the search fails', async () => {
+    const failing = createFakePlatform({ tables: { dblist } });
+    failing.storage.failures.readAsset = new Error('asset missing');
+    const { user } = show(failing);
+    await user.click(screen.getByRole('button', { name: 'D' }));
+    await waitFor(() => expect(failing.console.lines).toContain('Error: asset missing'));
+    expect(document.querySelector('[data-page-depth]')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'D' })).toBeNull();
+  });
+});

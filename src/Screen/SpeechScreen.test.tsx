@@ -1,0 +1,68 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { renderWithPlatform } from '../testing/render';
+import { SpeechScreen } from './SpeechScreen';
+
+function show(unicodeDevice = true) {
+  const platform = createFakePlatform({ unicodeDevice });
+  const view = renderWithPlatform(<SpeechScreen />, { platform });
+  return {
+    ...view,
+    user: userEvent.setup(),
+    field: screen.getByRole('textbox', { name: 'Enter Text For Speech' }),
+    button: screen.getByRole('button', { name: 'Speak' }),
+  };
+}
+
+describe('SpeechScreen', () => {
+  it('draws the hint, the field settings and the brown Speak button', async () => {
+    const { container, field, button } = show();
+    expect(field).toHaveAttribute('placeholder', 'Enter Text For Speech');
+    expect(field).toHaveAttribute('autocorrect', 'on');
+    expect(field).toHaveAttribute('spellcheck', 'true');
+    expect(button).toHaveStyle({ backgroundColor: '#795548', color: '#FFFFFF', fontSize: '20px' });
+    expect((await axe.run(container)).violations).toEqual([]);
+  });
+
+  it.each([
+    { case: 'English text', text: 'good morning' },
+    { case: 'Myanmar text, unchanged', text: 'မင်္ဂလာပါ' },
+    { case: 'the empty text', text: '' },
+  ])(
+    'speaks $case in en-US on a new engine and takes the focus from the field',
+    async ({ text }) => {
+      const { platform, field, button } = show();
+      fireEvent.change(field, { target: { value: text } });
+      field.focus();
+      // A press that leaves the focus where it was, as a touch on a phone does.
+      fireEvent.click(button);
+      expect(field).not.toHaveFocus();
+      await waitFor(() =>
+        expect(platform.speech.engines).toEqual([{ languages: ['en-US'], spoken: [text] }]),
+      );
+      expect(field).toHaveValue(text);
+    },
+  );
+
+  it('starts an utterance per press, and a failing engine changes nothing on the page', async () => {
+    const { platform, field, button, user } = show();
+    await user.type(field, 'hi');
+    await user.click(button);
+    await user.click(button);
+    await waitFor(() => expect(platform.speech.engines).toHaveLength(2));
+    platform.speech.failure = new Error('no voice');
+    await user.click(button);
+    await waitFor(() => expect(platform.console.lines).toContain('Error: no voice'));
+    expect(field).toHaveValue('hi');
+  });
+
+  it.each([
+    { device: 'Unicode', unicode: true, font: 'Notosan Myanmar' },
+    { device: 'Zawgyi', unicode: false, font: 'Notosan Zawgyi' },
+  ])('types in $font on a $device device', ({ unicode, font }) => {
+    const { field } = show(unicode);
+    expect(field.style.fontFamily).toMatch(new RegExp(`^"${font}", `));
+  });
+});
