@@ -317,4 +317,36 @@ describe.each([
     );
     expect(rows).toEqual([{ id: 2, word: 'Animals', extra: 'bound' }]);
   });
+
+  it('keeps every value type and its cell when rows mix them', async () => {
+    const rows = await page.evaluate(async () => {
+      const found = await window.lexmora.rawQuery(
+        "SELECT * FROM (VALUES ('a' || char(0) || 'b', x'0102', 42, 1.5, 'ပန်း'), " +
+          "(NULL, '', 9007199254740993, 'end', NULL))",
+      );
+      // Typed arrays and big integers described, so they cross back to Node unchanged.
+      return found.map((row) =>
+        Object.fromEntries(
+          Object.entries(row).map(([key, value]) => [
+            key,
+            value instanceof Uint8Array
+              ? `bytes ${[...value].join(',')}`
+              : typeof value === 'bigint'
+                ? `bigint ${value}`
+                : value,
+          ]),
+        ),
+      );
+    });
+    expect(rows).toEqual([
+      { column1: 'a\0b', column2: 'bytes 1,2', column3: 42, column4: 1.5, column5: 'ပန်း' },
+      {
+        column1: null,
+        column2: '',
+        column3: 'bigint 9007199254740993',
+        column4: 'end',
+        column5: null,
+      },
+    ]);
+  });
 });

@@ -33,6 +33,10 @@ export interface Harness {
   vocalList(): Promise<{ id: number | null; word: string | null }[]>;
   getWordList(id: number): Promise<Entry[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Milliseconds of each run of the statement on the shared handle, keyed rows included. */
+  timeQuery(sql: string, args: SqlValue[], runs: number): Promise<{ ms: number[]; rows: number }>;
+  /** Milliseconds of one initDatabase (provisioning and opening). */
+  timeInit(): Promise<number>;
   /** Writes bytes with the storage service (to plant an old or broken copy). */
   writeBytes(path: string, bytes: number[]): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -140,6 +144,22 @@ const harness: Harness = {
   },
   async rawQuery(sql, args = []) {
     return (await new SQLHelper(ready()).initDatabase()).rawQuery(sql, args);
+  },
+  async timeQuery(sql, args, runs) {
+    const handle = await new SQLHelper(ready()).initDatabase();
+    const ms: number[] = [];
+    let rows = 0;
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      rows = (await handle.rawQuery(sql, args)).length;
+      ms.push(performance.now() - started);
+    }
+    return { ms, rows };
+  },
+  async timeInit() {
+    const started = performance.now();
+    await harness.initDatabase();
+    return performance.now() - started;
   },
   async writeBytes(path, bytes) {
     await ready().storage.writeBytes(path, new Uint8Array(bytes));

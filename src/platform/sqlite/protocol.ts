@@ -17,10 +17,18 @@ export type Request =
 
 export type Operation = Request['op'];
 
-/** Rows travel as arrays of values: much cheaper to post than one object per row. */
+/**
+ * Rows travel packed, because posting many small values is what costs: every text cell, row by
+ * row, joined by NUL into one string; other cells (numbers, blobs, NULL, text holding a NUL) in
+ * `others`, in cell order, with `fromOthers[cell]` = 1 marking where they go.
+ */
 export interface QueryResult {
   columns: string[];
-  rows: SqlValue[][];
+  rowCount: number;
+  text: string;
+  others: SqlValue[];
+  /** Absent when every cell is in `text`. */
+  fromOthers?: Uint8Array;
 }
 
 export interface WorkerStatus {

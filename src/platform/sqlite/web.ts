@@ -8,14 +8,22 @@ export interface WebSqlite extends SqliteService {
   status(): Promise<WorkerStatus>;
 }
 
-/** Rows arrive as arrays of values; the keyed objects the contract promises are built here. */
-function keyedRows({ columns, rows }: QueryResult): Row[] {
-  const count = columns.length;
-  return rows.map((values) => {
+/** Rows arrive packed (see QueryResult); the keyed objects the contract promises are built here. */
+export function keyedRows({ columns, rowCount, text, others, fromOthers }: QueryResult): Row[] {
+  const texts = text.split('\0');
+  const rows: Row[] = new Array(rowCount);
+  let cell = 0;
+  let nextText = 0;
+  let nextOther = 0;
+  for (let r = 0; r < rowCount; r++) {
     const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < count; i++) row[columns[i]!] = values[i] ?? null;
-    return row;
-  });
+    for (const column of columns) {
+      row[column] = fromOthers?.[cell] ? others[nextOther++]! : texts[nextText++]!;
+      cell++;
+    }
+    rows[r] = row;
+  }
+  return rows;
 }
 
 function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHandle {

@@ -260,17 +260,89 @@ function remove({ pool }: Engine, path: string): void {
   if (!removed) throw new Error(`no such file: ${path}`);
 }
 
-function query(connection: number, sql: string, args: readonly SqlValue[]): QueryResult {
+/** A byte buffer that grows by doubling. */
+class Bytes {
+  view = new Uint8Array(1 << 16);
+  length = 0;
+
+  push(bytes: Uint8Array): void {
+    const needed = this.length + bytes.length + 1;
+    if (needed > this.view.length) {
+      let size = this.view.length * 2;
+      while (size < needed) size *= 2;
+      const grown = new Uint8Array(size);
+      grown.set(this.view.subarray(0, this.length));
+      this.view = grown;
+    }
+    this.view.set(bytes, this.length);
+    this.view[this.length + bytes.length] = 0;
+    this.length = needed;
+  }
+}
+
+const utf8 = new TextDecoder();
+
+interface ColumnReader {
+  sqlite3_column_type(statement: unknown, column: number): number;
+  sqlite3_column_text(statement: unknown, column: number): number;
+  sqlite3_column_bytes(statement: unknown, column: number): number;
+}
+
+function query(
+  { sqlite3 }: Engine,
+  connection: number,
+  sql: string,
+  args: readonly SqlValue[],
+): QueryResult {
   const db = byId.get(connection);
   if (!db) throw new Error(`no open connection ${connection}`);
+  const { wasm, capi } = sqlite3;
+  // Text is read straight from the heap: the wrapped column getters cost more than the query.
+  const reader = wasm.exports as ColumnReader;
   const statement = db.prepare(sql);
   try {
     if (args.length > 0) statement.bind(args as SqlValue[]);
+    const count = statement.columnCount;
     // A statement without result columns (a write) has no names to ask for.
-    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    const rows: SqlValue[][] = [];
-    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
-    return { columns, rows };
+    const columns = count > 0 ? statement.getColumnNames() : [];
+    const pointer = statement.pointer;
+    const text = new Bytes();
+    const others: SqlValue[] = [];
+    let fromOthers: Uint8Array | undefined;
+    let cells = 0;
+    let rowCount = 0;
+    const markOther = (cell: number) => {
+      if (!fromOthers || cell >= fromOthers.length) {
+        const grown = new Uint8Array(Math.max(1024, (cell + 1) * 2));
+        if (fromOthers) grown.set(fromOthers);
+        fromOthers = grown;
+      }
+      fromOthers[cell] = 1;
+    };
+    while (statement.step()) {
+      rowCount++;
+      for (let column = 0; column < count; column++, cells++) {
+        if (reader.sqlite3_column_type(pointer, column) === capi.SQLITE_TEXT) {
+          const start = Number(reader.sqlite3_column_text(pointer, column));
+          const length = reader.sqlite3_column_bytes(pointer, column);
+          const bytes = wasm.heap8u().subarray(start, start + length);
+          if (bytes.indexOf(0) === -1) {
+            text.push(bytes);
+            continue;
+          }
+        }
+        markOther(cells);
+        others.push(statement.get(column) as SqlValue);
+      }
+    }
+    const result: QueryResult = {
+      columns,
+      rowCount,
+      text: utf8.decode(text.view.subarray(0, text.length)),
+      others,
+    };
+    if (fromOthers) result.fromOthers = fromOthers.subarray(0, cells);
+    return result;
   } finally {
     statement.finalize();
   }
@@ -298,7 +370,7 @@ async function handle(request: Request): Promise<Replies[Operation]> {
     case 'open':
       return open(ready, checkPath(request.path));
     case 'query':
-      return query(request.connection, request.sql, request.args);
+      return query(ready, request.connection, request.sql, request.args);
     case 'status':
       return status(ready);
   }
