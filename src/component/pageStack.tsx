@@ -167,6 +167,7 @@ export function PageScaffold({ title, children }: { title: string; children: Rea
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
       >
         {children}

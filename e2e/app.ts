@@ -1,0 +1,145 @@
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { MyanmarMeasurement } from '../src/platform/myanmar/web';
+import { openPage, PHONE } from './support/browser';
+import { APP_DIST, REPO_ROOT } from './support/paths';
+
+export const SHIPPED_ASSET = `${REPO_ROOT}assets/lexmora.db`;
+const BUILT_ASSET = `${APP_DIST}/assets/lexmora.db`;
+
+/** What the device's own fonts measure: a Unicode font stacks the pair, a Zawgyi one does not. */
+export const DEVICE: Record<'unicode' | 'zawgyi', MyanmarMeasurement> = {
+  unicode: { letter: 30, stacked: 30, otherLetter: 25, missing: 20 },
+  zawgyi: { letter: 30, stacked: 60, otherLetter: 25, missing: 20 },
+};
+
+export interface Utterance {
+  text: string;
+  lang: string;
+}
+
+declare global {
+  interface Window {
+    /** What the recording speech engine was asked to say. */
+    __spoken?: Utterance[];
+  }
+}
+
+/**
+ * Replaces the browser's Web Speech API by a recorder before the app starts: the app's own web
+ * speech service runs unchanged on top of it.
+ */
+function recordingSpeech(): void {
+  const spoken: Utterance[] = [];
+  class RecordedUtterance extends EventTarget {
+    lang = '';
+    voice: unknown = null;
+    constructor(readonly text: string) {
+      super();
+    }
+  }
+  const voice = {
+    lang: 'en-US',
+    name: 'Recorder',
+    localService: true,
+    default: true,
+    voiceURI: 'recorder',
+  };
+  const synthesis = {
+    speaking: false,
+    pending: false,
+    paused: false,
+    getVoices: () => [voice],
+    speak(utterance: RecordedUtterance) {
+      spoken.push({ text: utterance.text, lang: utterance.lang });
+      setTimeout(() => utterance.dispatchEvent(new Event('start')), 0);
+    },
+    cancel() {},
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    configurable: true,
+    value: RecordedUtterance,
+  });
+  window.__spoken = spoken;
+}
+
+export interface AppOptions {
+  device?: keyof typeof DEVICE;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** The production build in a fresh phone-sized context; the page must log no error. */
+export async function withApp(
+  browser: Browser,
+  url: string,
+  { device = 'unicode', colorScheme = 'light' }: AppOptions,
+  run: (app: App, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, colorScheme });
+  try {
+    await context.addInitScript((measured) => {
+      (window as { __lexmoraTestHooks?: unknown }).__lexmoraTestHooks = {
+        myanmarMeasurement: measured,
+      };
+    }, DEVICE[device]);
+    await context.addInitScript(recordingSpeech);
+    if (!existsSync(BUILT_ASSET)) {
+      // Until the build packages the asset itself, the shipped file is served in its place.
+      await context.route('**/assets/lexmora.db', (route) =>
+        route.fulfill({ path: SHIPPED_ASSET }),
+      );
+    }
+    const { page, errors } = await openPage(context, `${url}index.html`);
+    await run(new App(page), context);
+    expect(errors, 'errors logged by the page').toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+export const TAB_NAMES = ['Dictionary', 'Index', 'vocabulary', 'Text to Speech'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
+/** The app as a user sees it. */
+export class App {
+  constructor(readonly page: Page) {}
+
+  tab(name: TabName): Locator {
+    return this.page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
+  }
+
+  /** A tab's page; hidden pages are not in the accessibility tree. */
+  tabPage(name: TabName): Locator {
+    return this.page.getByRole('region', { name, exact: true });
+  }
+
+  /** The scroll area of a tab's page. */
+  tabScroller(name: TabName): Locator {
+    return this.page.locator(`[data-tab="${TAB_NAMES.indexOf(name)}"]`);
+  }
+
+  /** The pushed page on top, if any. */
+  topPage(): Locator {
+    return this.page.locator('[data-page-depth]').last();
+  }
+
+  heading(name: string): Locator {
+    return this.page.getByRole('heading', { name, exact: true });
+  }
+
+  async pageBackground(): Promise<string> {
+    return this.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  }
+
+  /** Headwords of the rows drawn on a result page, after the banner row. */
+  async shownHeadwords(page: Locator): Promise<string[]> {
+    const labels = await page
+      .getByRole('button', { name: /^Speak / })
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    return labels.map((label) => label.replace(/^Speak /, ''));
+  }
+}

@@ -1,0 +1,155 @@
+import AxeBuilder from '@axe-core/playwright';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
+import { TAB_NAMES, withApp, type App, type AppOptions } from './app';
+import { launchBrowser } from './support/browser';
+import { APP_DIST, REPO_ROOT } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
+
+const SCREENSHOTS = `${REPO_ROOT}test-results/shell`;
+const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
+const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+const DEEP_ORANGE = 'rgb(255, 112, 67)';
+const BROWN = 'rgb(121, 85, 72)';
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
+  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
+  browser = await launchBrowser();
+  await mkdir(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const open = (options: AppOptions, run: (app: App) => Promise<void>) =>
+  withApp(browser, server.url, options, run);
+
+const color = (app: App, name: (typeof TAB_NAMES)[number]) =>
+  app.tab(name).evaluate((element) => getComputedStyle(element).color);
+
+describe('the app shell in Chromium', () => {
+  it('opens on the Dictionary tab with "Dictionary" highlighted', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      await app.heading('Lexmora').waitFor();
+      expect(await page.title()).toBe('Lexmora');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+      expect(await app.tab('Dictionary').getAttribute('aria-current')).toBe('page');
+      expect(await color(app, 'Dictionary')).toBe(DEEP_ORANGE);
+      for (const name of TAB_NAMES.slice(1)) {
+        expect(await app.tab(name).getAttribute('aria-current')).toBeNull();
+        expect(await color(app, name)).toBe(BROWN);
+      }
+      // Shifting style: only the selected item's label shows.
+      const labelOpacity = (name: (typeof TAB_NAMES)[number]) =>
+        app
+          .tab(name)
+          .locator('.MuiBottomNavigationAction-label')
+          .evaluate((e) => getComputedStyle(e).opacity);
+      expect([await labelOpacity('Dictionary'), await labelOpacity('Index')]).toEqual(['1', '0']);
+      expect(await page.getByRole('textbox', { name: 'Search' }).isVisible()).toBe(true);
+      expect(await app.tabPage('Index').count()).toBe(0);
+    }));
+
+  it('keeps a page as it was across a tab switch', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      const field = page.getByRole('textbox', { name: 'Search' });
+      await field.fill('house');
+      const house = page.getByRole('button', { name: 'Speak house', exact: true });
+      await house.waitFor();
+      await app.tab('Index').click();
+      await page.getByRole('button', { name: 'Z', exact: true }).scrollIntoViewIfNeeded();
+      const indexOffset = await app.tabScroller('Index').evaluate((e) => e.scrollTop);
+      expect(indexOffset).toBeGreaterThan(0);
+      expect(await field.isVisible()).toBe(false);
+      await app.tab('Dictionary').click();
+      expect(await field.inputValue()).toBe('house');
+      expect(await house.isVisible()).toBe(true);
+      await app.tab('Index').click();
+      expect(await app.tabScroller('Index').evaluate((e) => e.scrollTop)).toBe(indexOffset);
+    }));
+
+  it('follows the device between light and dark without a reload', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      await app.heading('Lexmora').waitFor();
+      await page.getByRole('textbox', { name: 'Search' }).fill('kept');
+      expect(await app.pageBackground()).toBe(LIGHT_BACKGROUND);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction(
+        (dark) => getComputedStyle(document.body).backgroundColor === dark,
+        DARK_BACKGROUND,
+      );
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.waitForFunction(
+        (light) => getComputedStyle(document.body).backgroundColor === light,
+        LIGHT_BACKGROUND,
+      );
+      // The same document: what was typed is still there.
+      expect(await page.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('kept');
+    }));
+
+  it.each(['light', 'dark'] as const)('draws every tab in %s (screenshots)', (colorScheme) =>
+    open({ colorScheme }, async (app) => {
+      const { page } = app;
+      expect(await app.pageBackground()).toBe(
+        colorScheme === 'light' ? LIGHT_BACKGROUND : DARK_BACKGROUND,
+      );
+      await page.getByRole('textbox', { name: 'Search' }).fill('dog');
+      await page.getByRole('button', { name: 'Speak dog', exact: true }).waitFor();
+      for (const [index, name] of TAB_NAMES.entries()) {
+        await app.tab(name).click();
+        await app.tabPage(name).waitFor();
+        if (name === 'vocabulary') await page.getByRole('button', { name: 'Objects' }).waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        // The brand's deep orange is below AA contrast on a light background; every other rule
+        // must hold.
+        const { violations } = await new AxeBuilder({ page })
+          .disableRules(['color-contrast'])
+          .analyze();
+        expect(violations.map((v) => v.id)).toEqual([]);
+        await page.screenshot({ path: `${SCREENSHOTS}/tab-${index}-${colorScheme}.png` });
+      }
+    }),
+  );
+
+  it('on a Zawgyi device types in "Notosan Zawgyi" and shows stored text as Unicode', () =>
+    open({ device: 'zawgyi' }, async (app) => {
+      const { page } = app;
+      const field = page.getByRole('textbox', { name: 'Search' });
+      const typed = unicodeToZawgyi('ခွေး');
+      expect(typed).not.toBe('ခွေး');
+      await field.fill(typed);
+      const definition = page
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: 'Speak dog', exact: true }) })
+        .locator('[lang="my"]');
+      await definition.waitFor();
+      expect(await definition.textContent()).toBe('ခွေး');
+      const fonts = await page.evaluate(async () => {
+        await document.fonts.ready;
+        const input = document.querySelector<HTMLInputElement>('input[aria-label="Search"]')!;
+        const shown = document.querySelector('[lang="my"]')!;
+        return {
+          field: getComputedStyle(input).fontFamily,
+          shown: getComputedStyle(shown).fontFamily,
+          loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+        };
+      });
+      expect(fonts.field).toMatch(/^"Notosan Zawgyi"/);
+      expect(fonts.shown).toMatch(/^"Notosan Myanmar"/);
+      // Both served faces were fetched and used: the typed text and the shown text.
+      expect(fonts.loaded).toEqual(expect.arrayContaining(['Notosan Zawgyi', 'Notosan Myanmar']));
+      await page.screenshot({ path: `${SCREENSHOTS}/zawgyi-typed-unicode-shown.png` });
+    }));
+});

@@ -1,0 +1,163 @@
+import AxeBuilder from '@axe-core/playwright';
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHIPPED_ASSET, withApp, type App, type AppOptions } from './app';
+import { launchBrowser } from './support/browser';
+import { APP_DIST, REPO_ROOT } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
+
+const SCREENSHOTS = `${REPO_ROOT}test-results/tabs`;
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
+  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
+  browser = await launchBrowser();
+  await mkdir(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const open = (options: AppOptions, run: (app: App) => Promise<void>) =>
+  withApp(browser, server.url, options, run);
+
+function query<T>(sql: string, ...args: unknown[]): T[] {
+  const db = new Database(SHIPPED_ASSET, { readonly: true });
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The English headwords a letter's page lists, in the app's order. */
+const letterWords = (letter: string) =>
+  query<{ Word: string }>(
+    'SELECT Word FROM dblist WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)',
+    `%${letter}%`,
+    letter,
+    `${letter}%`,
+  ).map((row) => row.Word);
+
+const axeViolations = async (app: App) =>
+  (
+    await new AxeBuilder({ page: app.page }).disableRules(['color-contrast']).analyze()
+  ).violations.map((v) => v.id);
+
+describe('the Index tab in Chromium', () => {
+  it('opens "A" as a page, and back returns to the letter list where it was', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      await app.tab('Index').click();
+      await page.getByRole('button', { name: 'A', exact: true }).click();
+      await app.heading('A').waitFor();
+      const words = letterWords('A');
+      expect(words.length).toBeGreaterThan(1000);
+      const shown = await app.shownHeadwords(app.topPage());
+      expect(shown.length).toBeGreaterThan(3);
+      expect(shown).toEqual(words.slice(0, shown.length));
+      expect(await app.topPage().getByTestId('banner').count()).toBe(1);
+      expect(await axeViolations(app)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/index-A.png` });
+
+      // The letter's page is most of the dictionary; it scrolls to its end.
+      const scroller = app.topPage().locator('[data-virtuoso-scroller]');
+      await scroller.hover();
+      const last = app
+        .topPage()
+        .getByRole('button', { name: `Speak ${words.at(-1)}`, exact: true });
+      for (let turn = 0; turn < 200 && !(await last.isVisible()); turn++) {
+        await page.mouse.wheel(0, 20_000);
+        await page.waitForTimeout(50);
+      }
+      expect(await last.isVisible()).toBe(true);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await app.topPage().waitFor({ state: 'detached' });
+      expect(await app.tab('Index').getAttribute('aria-current')).toBe('page');
+      expect(await page.getByRole('button', { name: 'A', exact: true }).isVisible()).toBe(true);
+    }));
+
+  it('keeps the scroll position of the letter list under a page, and the browser back pops it', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      await app.tab('Index').click();
+      const z = page.getByRole('button', { name: 'Z', exact: true });
+      await z.scrollIntoViewIfNeeded();
+      const offset = await app.tabScroller('Index').evaluate((e) => e.scrollTop);
+      expect(offset).toBeGreaterThan(0);
+      const urlBefore = page.url();
+      await z.click();
+      await app.heading('Z').waitFor();
+      expect(page.url()).toBe(urlBefore);
+      await page.goBack();
+      await app.topPage().waitFor({ state: 'detached' });
+      expect(await app.tabScroller('Index').evaluate((e) => e.scrollTop)).toBe(offset);
+      expect(await z.isVisible()).toBe(true);
+      // Leaving the top page leaves the app where it started: nothing more to pop.
+      expect(await page.evaluate(() => history.state)).toBeNull();
+    }));
+});
+
+describe('the vocabulary tab in Chromium', () => {
+  it('lists the vocabulary titles and opens one as a page titled with its title', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      const lists = query<{ id: number; word: string }>('SELECT id, word FROM vocabulary');
+      expect(lists.length).toBeGreaterThan(1);
+      const chosen = lists[2]!;
+      const entries = query<{ word: string }>(
+        'SELECT word FROM vocabulary_detail WHERE vocal_id=?',
+        chosen.id,
+      ).map((row) => row.word);
+      await app.tab('vocabulary').click();
+      const titles = app.tabPage('vocabulary').getByRole('button');
+      await titles.first().waitFor();
+      expect(await titles.allTextContents()).toEqual(lists.map((list) => list.word));
+      await page.getByRole('button', { name: chosen.word, exact: true }).click();
+      await app.heading(chosen.word).waitFor();
+      const shown = await app.shownHeadwords(app.topPage());
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(entries.slice(0, shown.length));
+      expect(await axeViolations(app)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/vocabulary-${chosen.id}.png` });
+      await page.goBack();
+      await app.topPage().waitFor({ state: 'detached' });
+      expect(await app.tabPage('vocabulary').isVisible()).toBe(true);
+    }));
+});
+
+describe('the Text to Speech tab in Chromium', () => {
+  it('speaks the typed text in en-US, hides the keyboard and keeps the text', () =>
+    open({}, async (app) => {
+      const { page } = app;
+      await app.tab('Text to Speech').click();
+      const field = page.getByRole('textbox', { name: 'Enter Text For Speech' });
+      const speak = page.getByRole('button', { name: 'Speak', exact: true });
+      await field.fill('good morning');
+      await speak.tap();
+      await page.waitForFunction(() => window.__spoken?.length === 1);
+      await field.fill('မင်္ဂလာပါ');
+      await field.focus();
+      await speak.tap();
+      await page.waitForFunction(() => window.__spoken?.length === 2);
+      expect(await page.evaluate(() => window.__spoken)).toEqual([
+        { text: 'good morning', lang: 'en-US' },
+        { text: 'မင်္ဂလာပါ', lang: 'en-US' },
+      ]);
+      expect(await field.evaluate((e) => e === document.activeElement)).toBe(false);
+      expect(await axeViolations(app)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/speech.png` });
+      await app.tab('Dictionary').click();
+      await app.tab('Text to Speech').click();
+      expect(await field.inputValue()).toBe('မင်္ဂလာပါ');
+    }));
+});
