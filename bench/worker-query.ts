@@ -1,11 +1,14 @@
 // Times the web data layer in headless Chromium: first start (fetch + import into OPFS), second
 // start (reopen), and the English search on the OPFS copy, on the in-memory copy and natively.
 //
-//   npm run bench:worker -- [--rows 50000,200000] [--asset assets/lexmora.db] [--runs 7]
+//   npm run bench:worker -- [--db assets/lexmora.db ...] [--rows 50000,200000] [--runs 7]
+//
+// --db measures existing files (the shipped asset, `npm run bench:db` output); --rows builds
+// synthetic ones (default 50000 when no --db is given).
 import Database from 'better-sqlite3';
 import { cp, mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { SCHEMA_SQL } from '../src/schema';
@@ -21,8 +24,8 @@ const args = (text: string) => [`%${text}%`, text, `${text}%`];
 
 const { values } = parseArgs({
   options: {
-    rows: { type: 'string', default: '50000' },
-    asset: { type: 'string', multiple: true, default: [] },
+    rows: { type: 'string' },
+    db: { type: 'string', multiple: true, default: [] },
     runs: { type: 'string', default: '7' },
   },
 });
@@ -179,11 +182,12 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'lexmora-bench-db-'));
   const figures: Figures[] = [];
   try {
-    for (const asset of values.asset) figures.push(await measure(asset, join(REPO_ROOT, asset)));
-    for (const rows of values.rows.split(',').filter(Boolean).map(Number)) {
-      const file = join(work, `synthetic-${rows}.db`);
-      syntheticDictionary(rows, file);
-      figures.push(await measure(`${rows} synthetic rows`, file));
+    for (const db of values.db) figures.push(await measure(db, resolve(db)));
+    const rows = values.rows ?? (values.db.length > 0 ? '' : '50000');
+    for (const count of rows.split(',').filter(Boolean).map(Number)) {
+      const file = join(work, `synthetic-${count}.db`);
+      syntheticDictionary(count, file);
+      figures.push(await measure(`${count} synthetic rows`, file));
     }
   } finally {
     await rm(work, { recursive: true, force: true });

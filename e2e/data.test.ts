@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COPY_NAME, PREVIOUS_COPY_NAME } from '../src/database';
@@ -6,7 +7,7 @@ import { POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import type { HarnessOptions } from './harness/data';
 import { launchBrowser, newPhoneContext, openPage } from './support/browser';
-import { HARNESS_ASSET, HARNESS_DIST } from './support/paths';
+import { APP_DIST, HARNESS_ASSET, HARNESS_DIST } from './support/paths';
 import { startStaticServer, type StaticServer } from './support/server';
 
 const COPY = `/databases/${COPY_NAME}`;
@@ -348,5 +349,25 @@ describe.each([
         column5: null,
       },
     ]);
+  });
+});
+
+describe('the production build', () => {
+  it.each([
+    ['app', APP_DIST],
+    ['harness', HARNESS_DIST],
+  ])('of the %s ships the .wasm beside the SQLite worker, found relative to it', (_name, dist) => {
+    const assets = join(dist, 'assets');
+    const workers = readdirSync(assets).filter(
+      (file) =>
+        file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes(POOL_DIRECTORY),
+    );
+    expect(workers.length).toBeGreaterThan(0);
+    for (const worker of workers) {
+      const code = readFileSync(join(assets, worker), 'utf8');
+      const wasm = /new URL\("(sqlite3-[\w-]+\.wasm)",\s*import\.meta\.url\)/.exec(code)?.[1];
+      expect(wasm, worker).toBeDefined();
+      expect(existsSync(join(assets, wasm!)), wasm).toBe(true);
+    }
   });
 });
