@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SqliteWorkerClient } from '../sqlite/client';
+import type { Request } from '../sqlite/protocol';
+import { createWebStorage, StreamedAsset } from './web';
+
+function recordingClient() {
+  const requests: { request: Request; transfer: Transferable[] }[] = [];
+  const client: SqliteWorkerClient = {
+    call: async (request, transfer = []) => {
+      requests.push({ request, transfer });
+      return (request.op === 'exists' ? true : request.op === 'write' ? 0 : undefined) as never;
+    },
+  };
+  return { client, requests };
+}
+
+const BASE = 'https://example.test/app/index.html';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('web storage', () => {
+  it('joins and splits paths of the databases folder', async () => {
+    const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+    const path = storage.join(await storage.databasesPath(), 'lexmora_assets_20200525.db');
+    expect(path).toBe('/databases/lexmora_assets_20200525.db');
+    expect(storage.dirname(path)).toBe('/databases');
+    expect(storage.join('/databases/', './x/../y.db')).toBe('/databases/y.db');
+  });
+
+  it('sends file operations to the worker; a stream is transferred, not copied', async () => {
+    const { client, requests } = recordingClient();
+    const storage = createWebStorage({ client, assetBase: BASE });
+    await storage.exists('/databases//a.db');
+    await storage.writeBytes('/databases/a.db', new Uint8Array([1, 2]));
+    const stream = new ReadableStream<Uint8Array>();
+    await storage.writeBytes('/databases/b.db', new StreamedAsset(stream));
+    expect(requests.map(({ request }) => [request.op, 'path' in request && request.path])).toEqual([
+      ['exists', '/databases/a.db'],
+      ['write', '/databases/a.db'],
+      ['write', '/databases/b.db'],
+    ]);
+    expect(requests[1]!.transfer).toEqual([]);
+    expect(requests[2]!.transfer).toEqual([stream]);
+  });
+
+  it('turns any async iterable into a stream for the worker', async () => {
+    const { client, requests } = recordingClient();
+    const storage = createWebStorage({ client, assetBase: BASE });
+    async function* chunks() {
+      yield new Uint8Array([1]);
+      yield new Uint8Array([2, 3]);
+    }
+    await storage.writeBytes('/databases/c.db', chunks());
+    const request = requests[0]!.request as Extract<Request, { op: 'write' }>;
+    const received: number[] = [];
+    const reader = (request.data as ReadableStream<Uint8Array>).getReader();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) received.push(...r.value);
+    expect(received).toEqual([1, 2, 3]);
+  });
+
+  it('fetches an asset relative to the document, streamed', async () => {
+    const fetch = vi.fn(async () => new Response(new Uint8Array([7, 8])));
+    vi.stubGlobal('fetch', fetch);
+    const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+    const asset = await storage.readAsset('assets/lexmora.db');
+    expect(fetch).toHaveBeenCalledWith(new URL('https://example.test/app/assets/lexmora.db'));
+    expect(asset).toBeInstanceOf(StreamedAsset);
+    const bytes: number[] = [];
+    for await (const chunk of asset as StreamedAsset) bytes.push(...chunk);
+    expect(bytes).toEqual([7, 8]);
+  });
+
+  it('fails on a missing asset with the HTTP status', async () => {
+    vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }));
+    const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+    await expect(storage.readAsset('assets/lexmora.db')).rejects.toThrow(/HTTP 404/);
+  });
+
+  it.each(['../secret.db', 'assets/../../x', '/etc/passwd', 'https://evil.test/x.db', '', 'a\\b'])(
+    'refuses the asset key %j without fetching',
+    async (key) => {
+      const fetch = vi.fn();
+      vi.stubGlobal('fetch', fetch);
+      const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+      await expect(storage.readAsset(key)).rejects.toThrow(/invalid asset key/);
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+});
