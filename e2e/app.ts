@@ -1,12 +1,10 @@
-import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { MyanmarMeasurement } from '../src/platform/myanmar/web';
 import { openPage, PHONE } from './support/browser';
-import { APP_DIST, REPO_ROOT } from './support/paths';
+import { REPO_ROOT } from './support/paths';
 
 export const SHIPPED_ASSET = `${REPO_ROOT}assets/lexmora.db`;
-const BUILT_ASSET = `${APP_DIST}/assets/lexmora.db`;
 
 /** What the device's own fonts measure: a Unicode font stacks the pair, a Zawgyi one does not. */
 export const DEVICE: Record<'unicode' | 'zawgyi', MyanmarMeasurement> = {
@@ -87,12 +85,6 @@ export async function withApp(
       };
     }, DEVICE[device]);
     await context.addInitScript(recordingSpeech);
-    if (!existsSync(BUILT_ASSET)) {
-      // Until the build packages the asset itself, the shipped file is served in its place.
-      await context.route('**/assets/lexmora.db', (route) =>
-        route.fulfill({ path: SHIPPED_ASSET }),
-      );
-    }
     const { page, errors } = await openPage(context, `${url}index.html`);
     await run(new App(page), context);
     expect(errors, 'errors logged by the page').toEqual([]);
