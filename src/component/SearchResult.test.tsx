@@ -36,7 +36,7 @@ describe('SearchResult', () => {
     const entry = within(rows[1]!);
     expect(entry.getByText('tree')).toHaveStyle({ fontWeight: '700', color: '#FF7043' });
     expect(entry.getByText('n')).toBeInTheDocument();
-    expect(entry.getByText('သစ်ပင်').style.fontFamily).toContain('Notosan Myanmar');
+    expect(getComputedStyle(entry.getByText('သစ်ပင်')).fontFamily).toContain('Notosan Myanmar');
     expect(entry.getByRole('button', { name: 'Speak tree' })).toBeInTheDocument();
     expect(entry.getByRole('button', { name: 'Copy tree' })).toBeInTheDocument();
     const { violations } = await axe.run(container);

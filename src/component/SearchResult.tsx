@@ -1,17 +1,8 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, IconButton, Typography } from '@mui/material';
-import {
-  forwardRef,
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
+import { styled } from '@mui/material/styles';
+import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtuoso, type ItemProps, type ListProps, type ListRange } from 'react-virtuoso';
 import { getBannerAdUnitId } from '../constant';
 import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
 import type { Dictionary } from '../model/Dictionary';
@@ -94,16 +85,95 @@ function shownDefinition(entry: Dictionary): string {
   return text;
 }
 
-const myanmarText: CSSProperties = { fontFamily: `"${UNICODE_FONT}", sans-serif` };
+// Rows converted ahead of the drawn ones, in idle time, so a row scrolling into view only draws.
+const AHEAD = 24;
+const BEHIND = 8;
 
-function SplitRow({ children, action }: { children: ReactNode; action: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ flex: 7, minWidth: 0 }}>{children}</Box>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{action}</Box>
-    </Box>
+type IdleDeadline = { timeRemaining(): number };
+const whenIdle: (run: (deadline: IdleDeadline) => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const handle = requestIdleCallback(run, { timeout: 500 });
+        return () => cancelIdleCallback(handle);
+      }
+    : (run) => {
+        const handle = setTimeout(() => run({ timeRemaining: () => 8 }), 16);
+        return () => clearTimeout(handle);
+      };
+
+/** Converts the definitions around the drawn range while the page has nothing else to do. */
+function useConvertAhead(list: readonly Dictionary[]) {
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => cancel.current?.(), []);
+  return useCallback(
+    ({ startIndex, endIndex }: ListRange) => {
+      cancel.current?.();
+      // Row 0 is the banner: entry i is row i + 1.
+      const order: number[] = [];
+      for (let i = endIndex; i < endIndex + AHEAD; i++) order.push(i);
+      for (let i = startIndex - 2; i >= startIndex - 1 - BEHIND; i--) order.push(i);
+      const pending = order.filter((i) => i >= 0 && i < list.length);
+      const step = (deadline: IdleDeadline) => {
+        while (pending.length > 0 && deadline.timeRemaining() > 2) {
+          const entry = list[pending.shift()!];
+          if (entry) shownDefinition(entry);
+        }
+        cancel.current = pending.length > 0 ? whenIdle(step) : undefined;
+      };
+      cancel.current = whenIdle(step);
+    },
+    [list],
   );
 }
+
+// Rows are plain elements styled once, by the list: a screenful of new rows while scrolling
+// then costs no style work per row.
+const ListRoot = styled('ul')(({ theme }) => ({
+  margin: 0,
+  paddingLeft: 0,
+  paddingRight: 0,
+  listStyle: 'none',
+  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+  '& .entry': { padding: theme.spacing(1, 2) },
+  '& .line': { display: 'flex', alignItems: 'center' },
+  '& .text': { flex: 7, minWidth: 0, margin: 0, overflowWrap: 'anywhere' },
+  '& .action': { flex: 1, display: 'flex', justifyContent: 'center' },
+  '& .word': { ...theme.typography.body1, fontWeight: 700, color: LexmoraTheme.defaultColor },
+  '& .state': { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
+  '& .definition': {
+    ...theme.typography.body2,
+    fontFamily: `"${UNICODE_FONT}", sans-serif`,
+    lineHeight: 1.8,
+    color: theme.palette.text.primary,
+  },
+  '& .icon-button': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 40,
+    height: 40,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    background: 'transparent',
+    color: theme.palette.action.active,
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 0 },
+    '& svg': { width: '1em', height: '1em', fill: 'currentColor' },
+  },
+  '& .banner': { display: 'flex', justifyContent: 'center', padding: theme.spacing(0.5, 0) },
+}));
+
+// One element per icon, shared by every row.
+const speakIcon = <VolumeUpIcon aria-hidden />;
+const copyIcon = <ContentCopyIcon aria-hidden />;
 
 interface EntryRowProps {
   entry: Dictionary;
@@ -113,46 +183,37 @@ interface EntryRowProps {
 const EntryRow = memo(function EntryRow({ entry, state }: EntryRowProps) {
   const word = entry.word ?? '';
   return (
-    <Box sx={{ px: 2, py: 1 }}>
-      <SplitRow
-        action={
-          <IconButton
+    <div className="entry">
+      <div className="line">
+        <p className="text word">{word}</p>
+        <span className="action">
+          <button
+            type="button"
+            className="icon-button"
             aria-label={`Speak ${word}`}
             onClick={() => void state.speak(word).catch(logFailure)}
           >
-            <VolumeUpIcon />
-          </IconButton>
-        }
-      >
-        <Typography
-          sx={{ fontWeight: 700, color: LexmoraTheme.defaultColor, overflowWrap: 'anywhere' }}
-        >
-          {word}
-        </Typography>
-      </SplitRow>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {entry.state}
-      </Typography>
-      <SplitRow
-        action={
-          <IconButton
+            {speakIcon}
+          </button>
+        </span>
+      </div>
+      <p className="state">{entry.state}</p>
+      <div className="line">
+        <p className="text definition" lang="my">
+          {shownDefinition(entry)}
+        </p>
+        <span className="action">
+          <button
+            type="button"
+            className="icon-button"
             aria-label={`Copy ${word}`}
             onClick={() => void state.copy(word).catch(logFailure)}
           >
-            <ContentCopyIcon />
-          </IconButton>
-        }
-      >
-        <Typography
-          variant="body2"
-          lang="my"
-          sx={{ color: 'text.primary', lineHeight: 1.8, overflowWrap: 'anywhere' }}
-          style={myanmarText}
-        >
-          {shownDefinition(entry)}
-        </Typography>
-      </SplitRow>
-    </Box>
+            {copyIcon}
+          </button>
+        </span>
+      </div>
+    </div>
   );
 });
 
@@ -166,40 +227,19 @@ function BannerSlot({ banner, size }: { banner: BannerView; size: AdSize }) {
     return () => banner.detach(element);
   }, [banner]);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
+    <div className="banner">
       <div ref={slot} data-testid="banner" style={{ width: size.width, height: size.height }} />
-    </Box>
+    </div>
   );
 }
 
-const List = forwardRef<HTMLUListElement, ListProps<HTMLUListElement>>(function List(
-  { children, style, ...rest },
-  ref,
-) {
-  return (
-    // Virtuoso pads the list top and bottom for the rows not drawn; only the sides are ours.
-    <ul
-      ref={ref}
-      style={{ ...style, margin: 0, paddingLeft: 0, paddingRight: 0, listStyle: 'none' }}
-      {...rest}
-    >
-      {children}
-    </ul>
-  );
+const List = forwardRef<HTMLUListElement, ListProps<HTMLUListElement>>(function List(props, ref) {
+  // Virtuoso pads the list top and bottom for the rows not drawn.
+  return <ListRoot ref={ref} {...props} />;
 });
 
-function Item({ children, style, item: _item, ...rest }: ItemProps<unknown>) {
-  const index = rest['data-index'];
-  return (
-    <Box
-      component="li"
-      style={style}
-      {...rest}
-      sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}
-    >
-      {children}
-    </Box>
-  );
+function Item({ item: _item, ...props }: ItemProps<unknown>) {
+  return <li {...props} />;
 }
 
 const components = { List, Item };
@@ -252,6 +292,7 @@ export function SearchResult({ list }: SearchResultProps) {
     return () => state.release();
   }, [state]);
   useScrollKeptWhileHidden(scroller);
+  const convertAhead = useConvertAhead(list);
   const banner = state.bannerView;
 
   return (
@@ -261,6 +302,7 @@ export function SearchResult({ list }: SearchResultProps) {
       totalCount={list.length + 1}
       defaultItemHeight={ESTIMATED_ROW_HEIGHT}
       components={components}
+      rangeChanged={convertAhead}
       computeItemKey={(index) => (index === 0 ? 'banner' : index)}
       itemContent={(index) => {
         if (index === 0) return <BannerSlot banner={banner} size={state.bannerSize} />;
