@@ -7,6 +7,11 @@ import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { renderWithPlatform } from '../testing/render';
 import { SEARCH_DELAY_MS, SearchScreen, type SearchTimer } from './search';
 
+/** A search hands its rows over in a few turns of the event loop. */
+async function settle() {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** A timer the test fires by hand. */
 function manualTimer() {
   let next = 1;
@@ -21,7 +26,10 @@ function manualTimer() {
     async fire() {
       const due = [...pending.values()];
       pending.clear();
-      await act(async () => due.forEach((t) => t.callback()));
+      await act(async () => {
+        due.forEach((t) => t.callback());
+        await settle();
+      });
     },
   };
   return timer;
@@ -59,7 +67,11 @@ function holdSearches(platform: FakePlatform) {
     hold(text: string) {
       gates.set(text, new Promise((resolve) => held.set(text, resolve)));
     },
-    release: (text: string) => act(async () => held.get(text)?.()),
+    release: (text: string) =>
+      act(async () => {
+        held.get(text)?.();
+        await settle();
+      }),
   };
 }
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DictionaryBrain } from '../Brain/DictionaryBrain';
 import { NotFoundSearch } from '../component/NotFoundSearch';
 import { usePlatform } from '../component/PlatformContext';
-import { SearchResult } from '../component/SearchResult';
+import { prepareFirstRows, SearchResult } from '../component/SearchResult';
 import { SQLHelper } from '../database';
 import { LexmoraTheme } from '../lexmora_theme';
 import type { Dictionary } from '../model/Dictionary';
@@ -21,6 +21,8 @@ export const systemTimer: SearchTimer = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+const nextTask = () => new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
 
 /** The pause after the last edit before a search runs. */
 export const SEARCH_DELAY_MS = 500;
@@ -100,6 +102,11 @@ export class SearchScreenState {
     const ticket = ++this.started;
     try {
       const results = await this.brain.searchDict(text);
+      // Taking the rows in, preparing the first screenful and drawing it are separate tasks, so
+      // none of them holds the page for long.
+      await nextTask();
+      prepareFirstRows(results);
+      await nextTask();
       // Results come in the order the queries finish; one started before the results on
       // screen is out of date and dropped.
       if (ticket < this.shown) return;

@@ -85,9 +85,15 @@ function shownDefinition(entry: Dictionary): string {
   return text;
 }
 
+/** Converts the definitions of the rows a list shows first, ahead of drawing it. */
+export function prepareFirstRows(list: readonly Dictionary[], count = 8): void {
+  for (const entry of list.slice(0, count)) shownDefinition(entry);
+}
+
 // Rows converted ahead of the drawn ones, in idle time, so a row scrolling into view only draws.
 const AHEAD = 24;
 const BEHIND = 8;
+const SLICE_MS = 8;
 
 type IdleDeadline = { timeRemaining(): number };
 const whenIdle: (run: (deadline: IdleDeadline) => void) => () => void =
@@ -114,7 +120,9 @@ function useConvertAhead(list: readonly Dictionary[]) {
       for (let i = startIndex - 2; i >= startIndex - 1 - BEHIND; i--) order.push(i);
       const pending = order.filter((i) => i >= 0 && i < list.length);
       const step = (deadline: IdleDeadline) => {
-        while (pending.length > 0 && deadline.timeRemaining() > 2) {
+        // A slice of the idle time, however long: a new frame or a tap may come at any moment.
+        const until = performance.now() + Math.min(SLICE_MS, deadline.timeRemaining());
+        while (pending.length > 0 && performance.now() < until) {
           const entry = list[pending.shift()!];
           if (entry) shownDefinition(entry);
         }
