@@ -134,14 +134,12 @@ function useConvertAhead(list: readonly Dictionary[]) {
   );
 }
 
-// Rows are plain elements styled once, by the list: a screenful of new rows while scrolling
-// then costs no style work per row.
-const ListRoot = styled('ul')(({ theme }) => ({
-  margin: 0,
-  paddingLeft: 0,
-  paddingRight: 0,
-  listStyle: 'none',
-  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+// Rows are plain elements styled once, around the list: scrolling draws rows and re-renders
+// the list element, and neither costs any style work.
+const ResultRoot = styled('div')(({ theme }) => ({
+  height: '100%',
+  '& ul.results': { margin: 0, paddingLeft: 0, paddingRight: 0, listStyle: 'none' },
+  '& ul.results > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
   '& .entry': { padding: theme.spacing(1, 2) },
   '& .line': { display: 'flex', alignItems: 'center' },
   '& .text': { flex: 7, minWidth: 0, margin: 0, overflowWrap: 'anywhere' },
@@ -243,7 +241,7 @@ function BannerSlot({ banner, size }: { banner: BannerView; size: AdSize }) {
 
 const List = forwardRef<HTMLUListElement, ListProps<HTMLUListElement>>(function List(props, ref) {
   // Virtuoso pads the list top and bottom for the rows not drawn.
-  return <ListRoot ref={ref} {...props} />;
+  return <ul ref={ref} className="results" {...props} />;
 });
 
 function Item({ item: _item, ...props }: ItemProps<unknown>) {
@@ -304,19 +302,21 @@ export function SearchResult({ list }: SearchResultProps) {
   const banner = state.bannerView;
 
   return (
-    <Virtuoso
-      style={{ height: '100%' }}
-      scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
-      totalCount={list.length + 1}
-      defaultItemHeight={ESTIMATED_ROW_HEIGHT}
-      components={components}
-      rangeChanged={convertAhead}
-      computeItemKey={(index) => (index === 0 ? 'banner' : index)}
-      itemContent={(index) => {
-        if (index === 0) return <BannerSlot banner={banner} size={state.bannerSize} />;
-        const entry = list[index - 1];
-        return entry ? <EntryRow entry={entry} state={state} /> : null;
-      }}
-    />
+    <ResultRoot>
+      <Virtuoso
+        style={{ height: '100%' }}
+        scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+        totalCount={list.length + 1}
+        defaultItemHeight={ESTIMATED_ROW_HEIGHT}
+        components={components}
+        rangeChanged={convertAhead}
+        computeItemKey={(index) => (index === 0 ? 'banner' : index)}
+        itemContent={(index) => {
+          if (index === 0) return <BannerSlot banner={banner} size={state.bannerSize} />;
+          const entry = list[index - 1];
+          return entry ? <EntryRow entry={entry} state={state} /> : null;
+        }}
+      />
+    </ResultRoot>
   );
 }
