@@ -91,8 +91,8 @@ export function prepareFirstRows(list: readonly Dictionary[], count = 8): void {
 }
 
 // Rows converted ahead of the drawn ones, in idle time, so a row scrolling into view only draws.
-const AHEAD = 24;
-const BEHIND = 8;
+const AHEAD = 100;
+const BEHIND = 20;
 const SLICE_MS = 8;
 
 type IdleDeadline = { timeRemaining(): number };
