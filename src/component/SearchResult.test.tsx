@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -104,6 +104,46 @@ describe('SearchResult', () => {
       { languages: ['en-US'], spoken: ['tree'] },
       { languages: ['en-US'], spoken: ['tree'] },
     ]);
+  });
+
+  it('puts the scroll offset back when shown again after being hidden', () => {
+    // A resize observer the test drives, and a scroller whose height the test sets: hiding with
+    // display: none reads as height 0, and WebKit forgets the offset.
+    const observers: { callback: () => void; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = [];
+        constructor(callback: () => void) {
+          observers.push({ callback, targets: this.targets });
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { container } = show([tree, dog]);
+      const scroller = container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+      let height = 600;
+      Object.defineProperty(scroller, 'clientHeight', { get: () => height });
+      const resized = () =>
+        act(() =>
+          observers.filter((o) => o.targets.includes(scroller)).forEach((o) => o.callback()),
+        );
+      scroller.scrollTop = 480;
+      fireEvent.scroll(scroller);
+      height = 0;
+      resized();
+      scroller.scrollTop = 0;
+      height = 600;
+      resized();
+      expect(scroller.scrollTop).toBe(480);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('converts only the definitions of rows it draws', () => {

@@ -256,7 +256,7 @@ const ESTIMATED_ROW_HEIGHT = 108;
 
 /**
  * Keeps the scroll offset while the list is hidden with `display: none` (a tab or page in the
- * background), where the browser forgets it, and puts it back once the list is shown again.
+ * background), which some engines forget (Chromium keeps it), and puts it back once shown again.
  */
 function useScrollKeptWhileHidden(scroller: HTMLElement | null) {
   useEffect(() => {
@@ -264,7 +264,7 @@ function useScrollKeptWhileHidden(scroller: HTMLElement | null) {
     let offset = scroller.scrollTop;
     let hidden = scroller.clientHeight === 0;
     const onScroll = () => {
-      if (!hidden && scroller.clientHeight > 0) offset = scroller.scrollTop;
+      if (scroller.clientHeight > 0) offset = scroller.scrollTop;
     };
     const observer = new ResizeObserver(() => {
       const nowHidden = scroller.clientHeight === 0;
