@@ -73,6 +73,23 @@ describe('start-up', () => {
     expect(platform.ads.trackingRequests).toBe(1);
   });
 
+  it('asks once to keep the stored data and starts update checks; a refusal or failure is silent', async () => {
+    const platform = createFakePlatform();
+    platform.persistence.granted = false;
+    platform.updates.failure = new Error('no service worker here');
+    await start(platform);
+    expect(platform.persistence.requests).toBe(1);
+    expect(platform.updates.startCalls).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Lexmora' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers a waiting new version over the home frame', async () => {
+    const platform = await start();
+    act(() => platform.updates.announce());
+    expect(screen.getByRole('alert')).toHaveTextContent('A new version of Lexmora is available');
+  });
+
   it('opens on the Dictionary tab with title, language and the four items', async () => {
     await start();
     expect(document.title).toBe('Lexmora');

@@ -18,6 +18,7 @@ import { Component, useEffect, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PlatformContext } from './component/PlatformContext';
 import { PageStack } from './component/pageStack';
+import { UpdatePrompt } from './component/UpdatePrompt';
 import { LexmoraTheme } from './lexmora_theme';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -53,6 +54,10 @@ export function main({
   unobserved(() => platform.analytics.logEvent('app_open'));
   unobserved(() => platform.ads.initialize());
   if (platform.os === 'ios') unobserved(() => platform.ads.requestTrackingAuthorization());
+  // The dictionary copy and the cached app are what make the app work offline: ask the browser to
+  // keep them. A refusal changes nothing.
+  unobserved(() => platform.persistence.requestPersistent());
+  unobserved(() => platform.updates.start());
   if (!container) throw new Error('no element to start the app in');
   const root = createRoot(container);
   root.render(<MyApp platform={platform} />);
@@ -74,6 +79,7 @@ export function MyApp({ platform }: { platform: Platform }) {
         <PageStack>
           <MyHomePage title={APP_TITLE} />
         </PageStack>
+        <UpdatePrompt />
       </ThemeProvider>
     </PlatformContext.Provider>
   );

@@ -3,11 +3,13 @@ import { createWebAnalytics, firebaseConfigFromEnv } from './analytics/web';
 import { createWebClipboard } from './clipboard/web';
 import { webConsole } from './console/web';
 import { createWebMyanmar, type MyanmarMeasurement } from './myanmar/web';
+import { createWebPersistence } from './persistence/web';
 import { createWebSpeech } from './speech/web';
 import { createWebSqlite } from './sqlite/web';
 import { createWebStorage } from './storage/web';
 import { createWebToast } from './toast/web';
 import type { Platform } from './types';
+import { createWebUpdates } from './updates/web';
 
 /**
  * What a browser test may choose before the app starts, by an init script that sets
@@ -30,7 +32,10 @@ export function isNativeShell(): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
-function createWebPlatform(): Platform {
+/** The service worker the build writes beside index.html. */
+const SERVICE_WORKER_SCRIPT = 'sw.js';
+
+function createWebPlatform({ serviceWorker }: { serviceWorker: boolean }): Platform {
   const { myanmarMeasurement } = testHooks();
   return {
     os: 'web',
@@ -46,6 +51,8 @@ function createWebPlatform(): Platform {
       config: firebaseConfigFromEnv(import.meta.env),
       console: webConsole,
     }),
+    updates: createWebUpdates({ scriptUrl: serviceWorker ? SERVICE_WORKER_SCRIPT : undefined }),
+    persistence: createWebPersistence(),
   };
 }
 
@@ -53,6 +60,7 @@ function createWebPlatform(): Platform {
 export function createPlatform(): Platform {
   // The native variants (AdMob, Firebase, the system speech engine and file system) are not
   // built yet: inside the phone shells the web variants serve too, and identify as 'web'.
-  if (isNativeShell()) return createWebPlatform();
-  return createWebPlatform();
+  // The shells carry the app's files with them: no service worker there. The dev server has none.
+  if (isNativeShell()) return createWebPlatform({ serviceWorker: false });
+  return createWebPlatform({ serviceWorker: import.meta.env.PROD });
 }

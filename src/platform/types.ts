@@ -3,10 +3,12 @@ import type { AnalyticsService } from './analytics/types';
 import type { ClipboardService } from './clipboard/types';
 import type { ConsoleService } from './console/types';
 import type { MyanmarService } from './myanmar/types';
+import type { PersistenceService } from './persistence/types';
 import type { SpeechService } from './speech/types';
 import type { SqliteService } from './sqlite/types';
 import type { StorageService } from './storage/types';
 import type { ToastService } from './toast/types';
+import type { UpdateService } from './updates/types';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -26,4 +28,6 @@ export interface Platform extends DataPlatform {
   toast: ToastService;
   ads: AdsService;
   analytics: AnalyticsService;
+  updates: UpdateService;
+  persistence: PersistenceService;
 }

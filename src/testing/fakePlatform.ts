@@ -3,10 +3,12 @@ import { createFakeAnalytics } from '../platform/analytics/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeConsole } from '../platform/console/fake';
 import { createFakeMyanmar } from '../platform/myanmar/fake';
+import { createFakePersistence } from '../platform/persistence/fake';
 import { createFakeSpeech } from '../platform/speech/fake';
 import { createFakeSqlite } from '../platform/sqlite/fake';
 import { createFakeStorage } from '../platform/storage/fake';
 import { createFakeToast } from '../platform/toast/fake';
+import { createFakeUpdates } from '../platform/updates/fake';
 import type { DataPlatform, OperatingSystem, Platform } from '../platform/types';
 import { ASSET_FOLDER, ASSET_NAME } from '../database';
 import { buildFixtureDatabase, type FixtureTables } from './fixtureDatabase';
@@ -46,5 +48,7 @@ export function createFakePlatform({
     toast: createFakeToast(),
     ads: createFakeAds(),
     analytics: createFakeAnalytics(),
+    updates: createFakeUpdates(),
+    persistence: createFakePersistence(),
   } satisfies Platform;
 }

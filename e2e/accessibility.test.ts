@@ -1,0 +1,131 @@
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withApp, type App } from './app';
+import {
+  axeViolations,
+  contrastFailures,
+  nonBrandContrastFailures,
+  type ContrastFailure,
+} from './support/axe';
+import { launchBrowser } from './support/browser';
+import { APP_DIST, REPO_ROOT } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
+
+const RESULTS = `${REPO_ROOT}test-results/accessibility`;
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
+  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
+  browser = await launchBrowser();
+  await mkdir(RESULTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Each screen, reached from the one before it. */
+const SCREENS: { name: string; reach: (app: App) => Promise<void> }[] = [
+  {
+    name: 'Dictionary, empty',
+    reach: async ({ page }) => {
+      await page.getByRole('status').filter({ hasText: 'Enter Text To Search' }).waitFor();
+    },
+  },
+  {
+    name: 'Dictionary, results',
+    reach: async ({ page }) => {
+      await page.getByRole('textbox', { name: 'Search' }).fill('dog');
+      await page.getByRole('button', { name: 'Speak dog', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Dictionary, not found',
+    reach: async ({ page }) => {
+      await page.getByRole('textbox', { name: 'Search' }).fill('qqxqq');
+      await page.getByRole('status').filter({ hasText: 'Not Found' }).waitFor();
+    },
+  },
+  {
+    name: 'Index',
+    reach: async (app) => {
+      await app.tab('Index').click();
+      await app.tabPage('Index').getByRole('button', { name: 'A', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Index detail',
+    reach: async (app) => {
+      await app.page.getByRole('button', { name: 'M', exact: true }).click();
+      await app.heading('M').waitFor();
+      await app
+        .topPage()
+        .getByRole('button', { name: /^Speak / })
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'vocabulary',
+    reach: async (app) => {
+      await app.page.goBack();
+      await app.topPage().waitFor({ state: 'detached' });
+      await app.tab('vocabulary').click();
+      await app.tabPage('vocabulary').getByRole('button').first().waitFor();
+    },
+  },
+  {
+    name: 'vocabulary detail',
+    reach: async (app) => {
+      const first = app.tabPage('vocabulary').getByRole('button').first();
+      const title = (await first.textContent()) ?? '';
+      await first.click();
+      await app.heading(title).waitFor();
+      await app
+        .topPage()
+        .getByRole('button', { name: /^Speak / })
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'Text to Speech',
+    reach: async (app) => {
+      await app.page.goBack();
+      await app.topPage().waitFor({ state: 'detached' });
+      await app.tab('Text to Speech').click();
+      await app.page.getByRole('textbox', { name: 'Enter Text For Speech' }).waitFor();
+    },
+  },
+];
+
+describe('accessibility of every screen (axe)', () => {
+  it.each(['light', 'dark'] as const)('has no violations in %s', (colorScheme) =>
+    withApp(browser, server.url, { colorScheme }, async (app) => {
+      const found: Record<string, string[]> = {};
+      const contrast: Record<string, ContrastFailure[]> = {};
+      for (const screen of SCREENS) {
+        await screen.reach(app);
+        await app.page.evaluate(() => document.fonts.ready);
+        found[screen.name] = await axeViolations(app.page);
+        contrast[screen.name] = await contrastFailures(app.page);
+      }
+      await writeFile(`${RESULTS}/contrast-${colorScheme}.json`, JSON.stringify(contrast, null, 2));
+      expect(found).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, []])));
+      // Only the fixed brand colours may fall short of AA; every other text must meet it.
+      const others = Object.fromEntries(
+        Object.entries(contrast).map(([name, failures]) => [
+          name,
+          nonBrandContrastFailures(failures),
+        ]),
+      );
+      expect(others).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, []])));
+    }),
+  );
+});
