@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DictionaryBrain } from '../Brain/DictionaryBrain';
 import { NotFoundSearch } from '../component/NotFoundSearch';
 import { usePlatform } from '../component/PlatformContext';
-import { prepareFirstRows, SearchResult } from '../component/SearchResult';
+import { FIRST_SCREEN_ROWS, prepareRows, SearchResult } from '../component/SearchResult';
 import { SQLHelper } from '../database';
 import { LexmoraTheme } from '../lexmora_theme';
 import type { Dictionary } from '../model/Dictionary';
@@ -102,11 +102,13 @@ export class SearchScreenState {
     const ticket = ++this.started;
     try {
       const results = await this.brain.searchDict(text);
-      // Taking the rows in, preparing the first screenful and drawing it are separate tasks, so
-      // none of them holds the page for long.
+      // Taking the rows in, preparing the first screenful (a few rows at a time) and drawing it
+      // are separate tasks, so none of them holds the page for long.
       await nextTask();
-      prepareFirstRows(results);
-      await nextTask();
+      for (let row = 0; row < FIRST_SCREEN_ROWS; row += 2) {
+        prepareRows(results, row, row + 2);
+        await nextTask();
+      }
       // Results come in the order the queries finish; one started before the results on
       // screen is out of date and dropped.
       if (ticket < this.shown) return;

@@ -85,9 +85,12 @@ function shownDefinition(entry: Dictionary): string {
   return text;
 }
 
-/** Converts the definitions of the rows a list shows first, ahead of drawing it. */
-export function prepareFirstRows(list: readonly Dictionary[], count = 8): void {
-  for (const entry of list.slice(0, count)) shownDefinition(entry);
+/** How many rows a list shows before it is scrolled, at most. */
+export const FIRST_SCREEN_ROWS = 8;
+
+/** Converts the definitions of entries `from` to `to` (excluded), ahead of drawing them. */
+export function prepareRows(list: readonly Dictionary[], from: number, to: number): void {
+  for (const entry of list.slice(from, to)) shownDefinition(entry);
 }
 
 // Rows converted ahead of the drawn ones, in idle time, so a row scrolling into view only draws.
