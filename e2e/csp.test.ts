@@ -1,0 +1,115 @@
+import { existsSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withApp } from './app';
+import { launchBrowser, openPage } from './support/browser';
+import { APP_DIST } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
+
+declare global {
+  interface Window {
+    /** Every securitypolicyviolation event of the page. */
+    __violations?: string[];
+    __inlineRan?: boolean;
+  }
+}
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
+  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function recordViolations(): void {
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__violations!.push(`${event.effectiveDirective} ${event.blockedURI}`.trim());
+  });
+}
+
+describe('the content security policy of the built app', () => {
+  it('is strict, and nothing the app does while used breaks it', () =>
+    withApp(browser, server.url, {}, async (app, context) => {
+      const { page } = app;
+      await context.addInitScript(recordViolations);
+      await page.reload();
+      const policy = await page
+        .locator('meta[http-equiv="Content-Security-Policy"]')
+        .getAttribute('content');
+      const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/.exec(policy ?? '')?.[1] ?? '';
+      expect(scriptSrc.split(' ')).toEqual(["'self'"]);
+      expect(policy).toContain("worker-src 'self'");
+      expect(policy).toContain("connect-src 'self';");
+      expect(policy).not.toContain('unsafe-inline');
+
+      // Every screen: a search (worker, wasm, fonts), a copy toast, a letter page, a vocabulary
+      // list, speech, the dark theme.
+      await page.getByRole('textbox', { name: 'Search' }).fill('မြင်း');
+      await page
+        .getByRole('button', { name: /^Speak / })
+        .first()
+        .waitFor();
+      await page.getByRole('textbox', { name: 'Search' }).fill('house');
+      await page.getByRole('button', { name: 'Speak house', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Copy house', exact: true }).click();
+      await app.tab('Index').click();
+      await page.getByRole('button', { name: 'C', exact: true }).click();
+      await app.heading('C').waitFor();
+      await page.goBack();
+      await app.tab('vocabulary').click();
+      await app.tabPage('vocabulary').getByRole('button').first().click();
+      await app
+        .topPage()
+        .getByRole('button', { name: /^Speak / })
+        .first()
+        .waitFor();
+      await page.goBack();
+      await app.tab('Text to Speech').click();
+      await page.getByRole('textbox', { name: 'Enter Text For Speech' }).fill('hello');
+      await page.getByRole('button', { name: 'Speak', exact: true }).click();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.evaluate(() => document.fonts.ready);
+      expect(await page.evaluate(() => window.__violations)).toEqual([]);
+      // The rules really apply: the selected tab turns deep orange.
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[aria-current="page"]')!).color ===
+          'rgb(255, 112, 67)',
+      );
+    }));
+
+  it('is enforced: an injected inline script or style is refused', async () => {
+    const context = await browser.newContext();
+    try {
+      await context.addInitScript(recordViolations);
+      const { page, errors } = await openPage(context, `${server.url}index.html`);
+      await page.getByRole('heading', { name: 'Lexmora' }).waitFor();
+      await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__inlineRan = true';
+        document.body.append(script);
+        const style = document.createElement('style');
+        style.textContent = 'body { display: none }';
+        document.head.append(style);
+      });
+      await page.waitForFunction(() => window.__violations!.length >= 2);
+      expect(await page.evaluate(() => window.__inlineRan)).toBeUndefined();
+      expect(await page.evaluate(() => getComputedStyle(document.body).display)).toBe('block');
+      expect((await page.evaluate(() => window.__violations!)).sort()).toEqual([
+        'script-src-elem inline',
+        'style-src-elem inline',
+      ]);
+      expect(errors).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
+});

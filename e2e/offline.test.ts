@@ -1,0 +1,253 @@
+import { existsSync } from 'node:fs';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { App } from './app';
+import { axeViolations } from './support/axe';
+import { launchBrowser, openPage, PHONE } from './support/browser';
+import { APP_DIST } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
+
+const UPDATE_MESSAGE = 'A new version of Lexmora is available';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!existsSync(`${APP_DIST}/sw.js`))
+    throw new Error(`no app build with a worker in ${APP_DIST}`);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The files the build's worker precaches, as listed in sw.js. */
+async function precacheList(folder: string): Promise<string[]> {
+  const sw = await readFile(join(folder, 'sw.js'), 'utf8');
+  return [...new Set([...sw.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
+}
+
+/** Waits until the worker controls the page and holds every precached file. */
+async function precacheComplete(page: Page, files: readonly string[]): Promise<void> {
+  const missing = () =>
+    page.evaluate(async (wanted) => {
+      if (navigator.serviceWorker.controller?.state !== 'activated')
+        return ['(no worker in control)'];
+      const held = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const url = new URL(request.url);
+          url.searchParams.delete('__WB_REVISION__');
+          held.add(url.href);
+        }
+      }
+      return wanted.filter((file) => !held.has(new URL(file, document.baseURI).href));
+    }, files);
+  await expect.poll(missing, { timeout: 30_000, interval: 100 }).toEqual([]);
+}
+
+/** Search, a letter's page and a vocabulary list, as a user reaches them. */
+async function searchAndBrowse(app: App): Promise<void> {
+  const { page } = app;
+  await page.getByRole('textbox', { name: 'Search' }).fill('house');
+  await page.getByRole('button', { name: 'Speak house', exact: true }).waitFor();
+  await app.tab('Index').click();
+  await page.getByRole('button', { name: 'B', exact: true }).click();
+  await app.heading('B').waitFor();
+  await app
+    .topPage()
+    .getByRole('button', { name: /^Speak / })
+    .first()
+    .waitFor();
+  expect((await app.shownHeadwords(app.topPage())).length).toBeGreaterThan(3);
+  await page.goBack();
+  await app.topPage().waitFor({ state: 'detached' });
+  await app.tab('vocabulary').click();
+  const list = app.tabPage('vocabulary').getByRole('button').first();
+  const title = (await list.textContent()) ?? '';
+  await list.click();
+  await app.heading(title).waitFor();
+  await app
+    .topPage()
+    .getByRole('button', { name: /^Speak / })
+    .first()
+    .waitFor();
+}
+
+/** A copy of the build that a test may change, served on its own origin. */
+async function servedCopy(): Promise<{
+  folder: string;
+  server: StaticServer;
+  close(): Promise<void>;
+}> {
+  const folder = await mkdtemp(join(tmpdir(), 'lexmora-build-'));
+  await cp(APP_DIST, folder, { recursive: true });
+  const server = await startStaticServer(folder, { prefix: '/lexmora/' });
+  return {
+    folder,
+    server,
+    async close() {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+async function withContext(run: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('offline after one visit', () => {
+  it('starts, searches and browses from the cache with no network at all', () =>
+    withContext(async (context) => {
+      const served = await servedCopy();
+      let closed = false;
+      try {
+        const first = await openPage(context, `${served.server.url}index.html`);
+        await new App(first.page).heading('Lexmora').waitFor();
+        const files = await precacheList(served.folder);
+        // The shell, the worker and wasm, the fonts and the dictionary; not what is never loaded.
+        expect(files).toEqual(
+          expect.arrayContaining([
+            'index.html',
+            'manifest.webmanifest',
+            'assets/lexmora.db',
+            expect.stringMatching(/^assets\/sqlite3-[\w-]+\.wasm$/),
+            expect.stringMatching(/^assets\/worker-[\w-]+\.js$/),
+            expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
+            expect.stringMatching(/^assets\/noto-sans-myanmar-myanmar-400-normal-[\w-]+\.woff2$/),
+          ]),
+        );
+        expect(
+          files.filter((file) => /sqlite3-worker1|opfs-async-proxy|firebase-/.test(file)),
+        ).toEqual([]);
+        await precacheComplete(first.page, files);
+
+        // No network at all: the browser is offline and the server is gone.
+        await context.setOffline(true);
+        await served.server.close();
+        closed = true;
+        await first.page.reload();
+        const app = new App(first.page);
+        await app.heading('Lexmora').waitFor();
+        await searchAndBrowse(app);
+        expect(first.errors).toEqual([]);
+      } finally {
+        if (!closed) await served.server.close();
+        await rm(served.folder, { recursive: true, force: true });
+      }
+    }));
+
+  it('provisions the dictionary again from the cache when its copy was cleared', () =>
+    withContext(async (context) => {
+      const served = await servedCopy();
+      try {
+        const first = await openPage(context, `${served.server.url}index.html`);
+        await new App(first.page).tabPage('Dictionary').waitFor();
+        await precacheComplete(first.page, await precacheList(served.folder));
+        // The first start has made its copy.
+        const storedFiles = () =>
+          first.page.evaluate(async () => {
+            const root = (await navigator.storage.getDirectory()) as unknown as {
+              keys(): AsyncIterator<string>;
+            };
+            return !(await root.keys().next()).done;
+          });
+        await expect.poll(storedFiles, { timeout: 30_000 }).toBe(true);
+        await first.page.close();
+        // The browser clears the origin's files (OPFS), as it may under storage pressure; the
+        // worker's cache stays. The page that asks for it is not the app (no pool held open).
+        const blank = await context.newPage();
+        await blank.goto(`${served.server.url}manifest.webmanifest`);
+        const cdp = await context.newCDPSession(blank);
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(served.server.url).origin,
+          storageTypes: 'file_systems',
+        });
+        await blank.close();
+
+        await context.setOffline(true);
+        await served.server.close();
+        const next = await context.newPage();
+        const lines: string[] = [];
+        next.on('console', (message) => lines.push(message.text()));
+        await next.goto(`${served.server.url}index.html`);
+        await next.getByRole('textbox', { name: 'Search' }).fill('house');
+        await next.getByRole('button', { name: 'Speak house', exact: true }).waitFor();
+        expect(lines).toContain('Creating new copy from asset');
+      } finally {
+        await served.close();
+      }
+    }));
+});
+
+describe('a new version', () => {
+  it('waits behind a prompt, the old version runs on, and Reload switches to the new one', () =>
+    withContext(async (context) => {
+      const served = await servedCopy();
+      try {
+        const { page, errors } = await openPage(context, `${served.server.url}index.html`);
+        const app = new App(page);
+        await precacheComplete(page, await precacheList(served.folder));
+        const build = () =>
+          page.evaluate(
+            () =>
+              document.querySelector('meta[name="lexmora-build"]')?.getAttribute('content') ??
+              'first',
+          );
+        expect(await build()).toBe('first');
+
+        // The next build: another page, and a worker that lists it under a new revision.
+        const indexFile = join(served.folder, 'index.html');
+        const html = await readFile(indexFile, 'utf8');
+        await writeFile(
+          indexFile,
+          html.replace('<title>', '<meta name="lexmora-build" content="second" />\n    <title>'),
+        );
+        const swFile = join(served.folder, 'sw.js');
+        const sw = await readFile(swFile, 'utf8');
+        const next = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+        expect(next).not.toBe(sw);
+        await writeFile(swFile, next);
+
+        await page.evaluate(async () =>
+          (await navigator.serviceWorker.getRegistration())?.update(),
+        );
+        const prompt = page.getByRole('alert').filter({ hasText: UPDATE_MESSAGE });
+        await prompt.waitFor();
+        expect(await axeViolations(page)).toEqual([]);
+        await page.emulateMedia({ colorScheme: 'dark' });
+        expect(await axeViolations(page)).toEqual([]);
+
+        // Not taken: the old version keeps running, and is what a reload still gets.
+        await page.getByRole('textbox', { name: 'Search' }).fill('house');
+        await page.getByRole('button', { name: 'Speak house', exact: true }).waitFor();
+        expect(await build()).toBe('first');
+        await page.reload();
+        expect(await build()).toBe('first');
+        await prompt.waitFor();
+
+        await Promise.all([
+          page.waitForEvent('framenavigated'),
+          page.getByRole('button', { name: 'Reload' }).click(),
+        ]);
+        await page.waitForFunction(() => document.querySelector('meta[name="lexmora-build"]'));
+        expect(await build()).toBe('second');
+        await app.heading('Lexmora').waitFor();
+        expect(await prompt.count()).toBe(0);
+        await page.getByRole('textbox', { name: 'Search' }).fill('dog');
+        await page.getByRole('button', { name: 'Speak dog', exact: true }).waitFor();
+        expect(errors).toEqual([]);
+      } finally {
+        await served.close();
+      }
+    }));
+});
