@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { TAB_NAMES, withApp, type App, type AppOptions } from './app';
+import { axeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { APP_DIST, REPO_ROOT } from './support/paths';
 import { startStaticServer, type StaticServer } from './support/server';
@@ -112,12 +112,7 @@ describe('the app shell in Chromium', () => {
         await app.tabPage(name).waitFor();
         if (name === 'vocabulary') await page.getByRole('button', { name: 'Objects' }).waitFor();
         await page.evaluate(() => document.fonts.ready);
-        // The brand's deep orange is below AA contrast on a light background; every other rule
-        // must hold.
-        const { violations } = await new AxeBuilder({ page })
-          .disableRules(['color-contrast'])
-          .analyze();
-        expect(violations.map((v) => v.id)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         await page.screenshot({ path: `${SCREENSHOTS}/tab-${index}-${colorScheme}.png` });
       }
     }),

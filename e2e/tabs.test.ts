@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHIPPED_ASSET, withApp, type App, type AppOptions } from './app';
+import { axeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { APP_DIST, REPO_ROOT } from './support/paths';
 import { startStaticServer, type StaticServer } from './support/server';
@@ -47,11 +47,6 @@ const letterWords = (letter: string) =>
     `${letter}%`,
   ).map((row) => row.Word);
 
-const axeViolations = async (app: App) =>
-  (
-    await new AxeBuilder({ page: app.page }).disableRules(['color-contrast']).analyze()
-  ).violations.map((v) => v.id);
-
 describe('the Index tab in Chromium', () => {
   it('opens "A" as a page, and back returns to the letter list where it was', () =>
     open({}, async (app) => {
@@ -65,7 +60,7 @@ describe('the Index tab in Chromium', () => {
       expect(shown.length).toBeGreaterThan(3);
       expect(shown).toEqual(words.slice(0, shown.length));
       expect(await app.topPage().getByTestId('banner').count()).toBe(1);
-      expect(await axeViolations(app)).toEqual([]);
+      expect(await axeViolations(app.page)).toEqual([]);
       await page.screenshot({ path: `${SCREENSHOTS}/index-A.png` });
 
       // The letter's page is most of the dictionary; it scrolls to its end.
@@ -127,7 +122,7 @@ describe('the vocabulary tab in Chromium', () => {
       const shown = await app.shownHeadwords(app.topPage());
       expect(shown.length).toBeGreaterThan(0);
       expect(shown).toEqual(entries.slice(0, shown.length));
-      expect(await axeViolations(app)).toEqual([]);
+      expect(await axeViolations(app.page)).toEqual([]);
       await page.screenshot({ path: `${SCREENSHOTS}/vocabulary-${chosen.id}.png` });
       await page.goBack();
       await app.topPage().waitFor({ state: 'detached' });
@@ -154,7 +149,7 @@ describe('the Text to Speech tab in Chromium', () => {
         { text: 'မင်္ဂလာပါ', lang: 'en-US' },
       ]);
       expect(await field.evaluate((e) => e === document.activeElement)).toBe(false);
-      expect(await axeViolations(app)).toEqual([]);
+      expect(await axeViolations(app.page)).toEqual([]);
       await page.screenshot({ path: `${SCREENSHOTS}/speech.png` });
       await app.tab('Dictionary').click();
       await app.tab('Text to Speech').click();
