@@ -4,7 +4,10 @@ import type { DataPlatform } from './platform/types';
 
 export const ASSET_FOLDER = 'assets';
 export const ASSET_NAME = 'lexmora.db';
-/** The dated name changes whenever a new asset ships, so an update provisions a new copy. */
+/**
+ * The dated name is the asset's version: it changes whenever a new asset ships, so an update finds
+ * no copy under it and provisions a new one (copies under older dated names are never opened).
+ */
 export const COPY_NAME = 'lexmora_assets_20200525.db';
 export const PREVIOUS_COPY_NAME = 'lexmora_assets.db';
 
