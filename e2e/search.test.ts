@@ -25,6 +25,8 @@ let server: StaticServer;
 
 beforeAll(async () => {
   if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
+  // The dictionary the user gets is the one in the build, not the source tree's copy.
+  if (!existsSync(BUILT_ASSET)) throw new Error(`the build does not ship ${BUILT_ASSET}`);
   server = await startStaticServer(APP_DIST, { prefix: '/app/' });
   browser = await launchBrowser();
   await mkdir(SCREENSHOTS, { recursive: true });
@@ -66,12 +68,6 @@ async function withApp(
         myanmarMeasurement: measured,
       };
     }, DEVICE[device]);
-    if (!existsSync(BUILT_ASSET)) {
-      // Until the build packages the asset itself, the shipped file is served in its place.
-      await context.route('**/assets/lexmora.db', (route) =>
-        route.fulfill({ path: SHIPPED_ASSET }),
-      );
-    }
     const { page, errors } = await openPage(context, `${server.url}index.html`);
     await run(page, context);
     expect(errors).toEqual([]);
