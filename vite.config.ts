@@ -89,6 +89,9 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy({ firebase }),
     ],
     worker: { format: 'es' },
+    // Pre-bundled, sqlite's module would look for its .wasm beside the bundle, where the dev
+    // server has none.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
       sourcemap: false,
