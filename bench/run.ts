@@ -1,0 +1,412 @@
+// Every benchmark in one go, side by side in one run: query floor vs the app's worker,
+// search-to-paint and the letter page in the app, first and second start, weight, Lighthouse.
+// Prints a table per benchmark and writes bench/results/bench.json.
+//
+//   npm run bench -- [--runs 7] [--paint-runs 20] [--only query,paint,start,weight,lighthouse]
+//
+// Builds what it needs: the app (into a temporary folder), the data harness and the benchmark
+// databases (bench/results/bench.db, 200k rows; bench/results/bench-50mb.db), unless up to date.
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { REPO_ROOT } from '../e2e/support/paths';
+import { startStaticServer } from '../e2e/support/server';
+import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
+import {
+  buildApp,
+  measureApp,
+  measureSecondStart,
+  serveAppWith,
+  type AppFigures,
+  type SecondStartFigures,
+} from './appBench';
+import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import { measureWeight, total, type Weight } from './weight';
+import {
+  buildHarness,
+  englishQuery,
+  measure,
+  MYANMAR_SQL,
+  rankArguments,
+  type BenchQuery,
+  type Figures,
+  ENGLISH_SQL,
+} from './workerQuery';
+
+const SECTIONS = ['query', 'paint', 'start', 'weight', 'lighthouse'] as const;
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'paint-runs': { type: 'string', default: '20' },
+    only: { type: 'string', default: SECTIONS.join(',') },
+  },
+});
+const runs = Number(values.runs);
+const paintRuns = Number(values['paint-runs']);
+const only = new Set(values.only.split(','));
+
+const RESULTS = join(REPO_ROOT, 'bench/results');
+const SHIPPED = join(REPO_ROOT, 'assets/lexmora.db');
+const BENCH_DB = { path: join(RESULTS, 'bench.db'), rows: 200_000 };
+// About 360 bytes a row: ~50 MB.
+const BENCH_50MB = { path: join(RESULTS, 'bench-50mb.db'), rows: 139_000 };
+/** "water": typed in Unicode, stored (and searched natively) in Zawgyi. */
+const MYANMAR_WORD = 'ရေ';
+const ENGLISH_TERMS = ['a', 'app', 'zebra'];
+const WORST = 'a';
+const TARGETS = {
+  paintOverNativeMs: 16,
+  longTaskMs: 50,
+  jsGzipBytes: 250 * 1024,
+  accessibility: 100,
+  bestPractices: 95,
+  performance: 90,
+};
+
+const QUERIES: BenchQuery[] = [
+  ...ENGLISH_TERMS.map(englishQuery),
+  { term: MYANMAR_WORD, sql: MYANMAR_SQL, args: rankArguments(unicodeToZawgyi(MYANMAR_WORD)) },
+];
+
+/** The statements timed here must be the app's own. */
+async function checkStatements(): Promise<void> {
+  const source = await readFile(join(REPO_ROOT, 'src/Brain/DictionaryBrain.ts'), 'utf8');
+  for (const sql of [ENGLISH_SQL, MYANMAR_SQL])
+    if (!source.includes(sql)) throw new Error(`DictionaryBrain no longer runs: ${sql}`);
+}
+
+/** `npm run bench:db` output, made again when missing, of another size or older than its script. */
+function benchDatabase({ path, rows }: { path: string; rows: number }): string {
+  const script = join(REPO_ROOT, 'scripts/bench-db.ts');
+  if (existsSync(path) && statSync(path).mtimeMs > statSync(script).mtimeMs) {
+    const db = new Database(path, { readonly: true });
+    const { n } = db.prepare('SELECT count(*) AS n FROM dblist').get() as { n: number };
+    db.close();
+    if (n === rows) return path;
+  }
+  execFileSync('npx', ['tsx', script, '--rows', String(rows), '--out', path], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  return path;
+}
+
+// Formatting.
+const ms = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? '—' : x.toFixed(1));
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+
+function table(title: string, head: string[], rows: (string | number)[][]): void {
+  const cells = [head, ...rows.map((r) => r.map(String))];
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) =>
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of cells.slice(1)) console.log(line(r));
+}
+
+interface Report {
+  date: string;
+  chromium: string;
+  queries?: Figures[];
+  paint?: { name: string; figures: AppFigures }[];
+  secondStart?: { name: string; figures: SecondStartFigures }[];
+  weight?: Weight;
+  lighthouse?: LighthouseFigures;
+  targets?: { target: string; met: boolean | null; figure: string }[];
+}
+
+async function main(): Promise<void> {
+  await checkStatements();
+  await mkdir(RESULTS, { recursive: true });
+  const report: Report = {
+    date: new Date().toISOString(),
+    chromium: execFileSync('chromium', ['--version'], { encoding: 'utf8' }).trim(),
+  };
+  const benchDb = benchDatabase(BENCH_DB);
+  const bench50 = only.has('query') ? benchDatabase(BENCH_50MB) : undefined;
+  const databases = [
+    { name: 'shipped asset', file: SHIPPED },
+    { name: '200k bench DB', file: benchDb },
+  ];
+
+  const appDir = await mkdtemp(join(tmpdir(), 'lexmora-bench-app-'));
+  try {
+    console.log('building the app and the data harness…');
+    await buildApp(appDir);
+    await buildHarness();
+
+    if (only.has('query')) {
+      report.queries = [];
+      for (const { name, file } of databases)
+        report.queries.push(await measure(name, file, QUERIES, runs));
+      report.queries.push(await measure('~50 MB bench DB', bench50!, [], runs));
+      const rows = report.queries.flatMap((f) =>
+        f.queries.map((q) => [
+          f.name,
+          q.term,
+          q.rows,
+          ms(q.native),
+          ms(q.opfs),
+          ms(q.memory),
+          (q.opfs / q.native).toFixed(1),
+        ]),
+      );
+      table(
+        `Query floor vs the app's worker (medians of ${runs}, ms; worker figures include the rows keyed on the main thread)`,
+        ['database', 'term', 'rows', 'native', 'worker OPFS', 'worker memory', 'OPFS/native'],
+        rows,
+      );
+      table(
+        'First start (data harness, ms): provisioning = fetch + import into OPFS + open',
+        [
+          'database',
+          'MB',
+          'worker start',
+          'provisioning',
+          'second start',
+          'in-memory start',
+          'copies on 2nd start',
+        ],
+        report.queries.map((f) => [
+          f.name,
+          mb(f.size),
+          ms(f.workerStart),
+          ms(f.firstStart),
+          ms(f.secondStart),
+          ms(f.memoryStart),
+          f.secondStartCopies.length === 0 ? 'none' : f.secondStartCopies.join('; '),
+        ]),
+      );
+    }
+
+    if (only.has('paint') || only.has('start')) {
+      report.paint = [];
+      report.secondStart = [];
+      for (const { name, file } of databases) {
+        const site = await serveAppWith(appDir, file);
+        try {
+          if (only.has('paint')) {
+            const db = new Database(file, { readonly: true });
+            // A term with no rows paints no row: nothing to time.
+            const terms = QUERIES.filter(
+              (q) => (db.prepare(q.sql).all(...q.args) as unknown[]).length > 0,
+            ).map((q) => q.term);
+            db.close();
+            report.paint.push({
+              name,
+              figures: await measureApp(site.server.url, terms, paintRuns, WORST),
+            });
+          }
+          if (only.has('start'))
+            report.secondStart.push({
+              name,
+              figures: await measureSecondStart(site.server.url, WORST),
+            });
+        } finally {
+          await site.close();
+        }
+      }
+      const native = (name: string, term: string) =>
+        report.queries?.find((f) => f.name === name)?.queries.find((q) => q.term === term)?.native;
+      if (report.paint.length > 0) {
+        table(
+          `Search-to-paint in the app (debounce timer fired → first result row painted, ${paintRuns} searches, ms)`,
+          ['database', 'term', 'p50', 'p95', 'p50 to DOM', 'native', 'p95 − native'],
+          report.paint.flatMap(({ name, figures }) =>
+            figures.paint.map((p) => {
+              const n = native(name, p.term);
+              return [
+                name,
+                p.term,
+                ms(p.p50),
+                ms(p.p95),
+                ms(p.toDocumentP50),
+                ms(n),
+                n === undefined ? '—' : ms(p.p95 - n),
+              ];
+            }),
+          ),
+        );
+        table(
+          'Letter "A" page opened and scrolled to its end (Long Tasks API), JS heap after the worst search',
+          ['database', 'rows', 'long tasks (ms)', 'longest', 'heap used MB', 'after GC MB'],
+          report.paint.map(({ name, figures }) => [
+            name,
+            figures.letterPage.rows,
+            figures.letterPage.longTasks.join(', ') || 'none over 50 ms',
+            figures.letterPage.longest,
+            mb(figures.heap.used),
+            mb(figures.heap.usedAfterGc),
+          ]),
+        );
+      }
+      if (report.secondStart.length > 0)
+        table(
+          `App start (search "${WORST}", ms; searches from the debounce firing to the first row painted)`,
+          [
+            'database',
+            '1st visit search',
+            '2nd start: shell',
+            'first search',
+            'later search',
+            'to usable search',
+            'asset fetched',
+            'copy made',
+          ],
+          report.secondStart.map(({ name, figures: s }) => [
+            name,
+            ms(s.firstSearch),
+            ms(s.shell),
+            ms(s.secondSearch),
+            ms(s.warmSearch),
+            ms(s.toFirstUsableSearch),
+            s.secondStartAssetRequests,
+            s.secondStartCreatedCopy ? 'yes' : s.secondStartOpenedCopy ? 'no (reopened)' : '?',
+          ]),
+        );
+    }
+
+    if (only.has('weight') || only.has('lighthouse')) {
+      const server = await startStaticServer(appDir);
+      try {
+        if (only.has('weight')) {
+          const w = (report.weight = await measureWeight(appDir, server.url));
+          const group = (label: string, files: typeof w.js) => [
+            label,
+            files.length,
+            kb(total(files, 'raw')),
+            kb(total(files, 'gzip')),
+          ];
+          table(
+            'Weight of the build (KB; gzip -9)',
+            ['what', 'files', 'raw', 'gzip'],
+            [
+              ...w.js.map((f) => [`  ${f.file}`, 1, kb(f.raw), kb(f.gzip)]),
+              group('JS fetched by a visit (no wasm)', w.js),
+              group('JS in the build, never fetched', w.jsNotLoaded),
+              group('CSS', w.css),
+              group('wasm', w.wasm),
+              group('fonts', w.fonts),
+              group('asset (assets/lexmora.db)', [w.asset]),
+              [
+                'service worker precache',
+                w.precache.entries,
+                kb(w.precache.bytes),
+                `${kb(w.precache.withoutAsset)} without the asset`,
+              ],
+            ],
+          );
+        }
+        if (only.has('lighthouse')) {
+          const l = (report.lighthouse = await runLighthouse(
+            `${server.url}index.html`,
+            join(RESULTS, 'lighthouse.json'),
+          ));
+          table(
+            `Lighthouse ${l.version} (${l.formFactor} emulation, simulated throttling)`,
+            ['category', 'score'],
+            Object.entries(l.scores).map(([k, v]) => [k, v ?? '—']),
+          );
+          table(
+            'Lighthouse audits not passed',
+            ['category', 'audit', 'score', 'value'],
+            l.failing.map((a) => [a.category, a.id, a.score ?? '—', a.value ?? '']),
+          );
+          for (const a of l.failing)
+            for (const item of a.items ?? []) console.log(`  ${a.id}: ${item}`);
+          if (l.runtimeError) console.log(`Lighthouse runtime error: ${l.runtimeError}`);
+          console.log(
+            `requests outside 127.0.0.1: ${l.outsideRequests.length ? l.outsideRequests.join(', ') : 'none'}`,
+          );
+        }
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    await rm(appDir, { recursive: true, force: true });
+  }
+
+  report.targets = targets(report);
+  table(
+    'Targets',
+    ['target', 'met', 'figure'],
+    report.targets.map((t) => [t.target, t.met === null ? 'n/a' : t.met ? 'yes' : 'NO', t.figure]),
+  );
+  const out = join(RESULTS, 'bench.json');
+  await writeFile(out, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nfigures written to ${out}`);
+}
+
+function targets(report: Report): NonNullable<Report['targets']> {
+  const list: NonNullable<Report['targets']> = [];
+  const big = report.paint?.find((p) => p.name === '200k bench DB');
+  const bigQueries = report.queries?.find((f) => f.name === '200k bench DB');
+  if (big && bigQueries)
+    for (const p of big.figures.paint) {
+      const native = bigQueries.queries.find((q) => q.term === p.term)!.native;
+      const over = p.p95 - native;
+      list.push({
+        target: `search-to-paint p95 ≤ native + ${TARGETS.paintOverNativeMs} ms (200k, "${p.term}")`,
+        met: over <= TARGETS.paintOverNativeMs,
+        figure: `p95 ${ms(p.p95)} vs native ${ms(native)}: +${ms(over)} ms`,
+      });
+    }
+  for (const p of report.paint ?? [])
+    list.push({
+      target: `no long task over ${TARGETS.longTaskMs} ms in the letter page (${p.name})`,
+      met: p.figures.letterPage.longest <= TARGETS.longTaskMs,
+      figure: `longest ${p.figures.letterPage.longest} ms, ${p.figures.letterPage.longTasks.length} over 50 ms`,
+    });
+  const copies = [
+    ...(report.queries ?? []).map((f) => f.secondStartCopies.length === 0),
+    ...(report.secondStart ?? []).map(
+      (s) => s.figures.secondStartAssetRequests === 0 && !s.figures.secondStartCreatedCopy,
+    ),
+  ];
+  if (copies.length > 0)
+    list.push({
+      target: 'no copy on a second start',
+      met: copies.every(Boolean),
+      figure: `${copies.filter(Boolean).length}/${copies.length} second starts read no asset and wrote no copy`,
+    });
+  if (report.weight) {
+    const gzip = total(report.weight.js, 'gzip');
+    list.push({
+      target: `JS gzip without the wasm ≤ ${kb(TARGETS.jsGzipBytes)} KB`,
+      met: gzip <= TARGETS.jsGzipBytes,
+      figure: `${kb(gzip)} KB`,
+    });
+  }
+  const l = report.lighthouse;
+  if (l) {
+    const at = (v: number | null, min: number) => (v === null ? null : v >= min);
+    list.push(
+      {
+        target: `Lighthouse accessibility ${TARGETS.accessibility}`,
+        met: at(l.scores.accessibility, TARGETS.accessibility),
+        figure: String(l.scores.accessibility),
+      },
+      {
+        target: `Lighthouse best-practices ≥ ${TARGETS.bestPractices}`,
+        met: at(l.scores['best-practices'], TARGETS.bestPractices),
+        figure: String(l.scores['best-practices']),
+      },
+      {
+        target: `Lighthouse performance ≥ ${TARGETS.performance}`,
+        met: at(l.scores.performance, TARGETS.performance),
+        figure: String(l.scores.performance),
+      },
+    );
+  }
+  return list;
+}
+
+await main();
