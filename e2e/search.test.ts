@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -6,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import type { MyanmarMeasurement } from '../src/platform/myanmar/web';
+import { axeViolations } from './support/axe';
 import { launchBrowser, openPage, PHONE } from './support/browser';
 import { APP_DIST, REPO_ROOT } from './support/paths';
 import { startStaticServer, type StaticServer } from './support/server';
@@ -114,12 +114,7 @@ describe('the Dictionary tab in Chromium', () => {
             .first()
             .getAttribute('aria-label'),
         ).toBe('Speak dog');
-        // The headword colour is the brand's deep orange, which is below AA contrast on light
-        // grey; every other rule must hold.
-        const { violations } = await new AxeBuilder({ page })
-          .disableRules(['color-contrast'])
-          .analyze();
-        expect(violations.map((v) => v.id)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         await page.screenshot({ path: `${SCREENSHOTS}/dog-${colorScheme}.png` });
       }),
   );
