@@ -52,7 +52,7 @@ export async function serveAppWith(appDir: string, asset: string): Promise<Site>
 // start.
 const INSTRUMENTS = `
 (() => {
-  const bench = { armed: false, result: null, longTasks: [] };
+  const bench = { armed: false, result: null, longTasks: [], scripts: [] };
   window.__bench = bench;
   const realSetTimeout = window.setTimeout;
   window.setTimeout = function (callback, ms, ...rest) {
@@ -90,6 +90,17 @@ const INSTRUMENTS = `
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
+    // Long animation frames name the scripts that ran in them: what a long task was busy with.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        for (const s of e.scripts || [])
+          bench.scripts.push({
+            start: s.startTime,
+            ms: s.duration,
+            what: s.invoker + (s.sourceFunctionName ? ' ' + s.sourceFunctionName : ''),
+            layout: s.forcedStyleAndLayoutDuration,
+          });
+    }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
   // The device's fonts measured as a Unicode device's (see e2e/app.ts).
   window.__lexmoraTestHooks = {
@@ -98,9 +109,18 @@ const INSTRUMENTS = `
 })();
 `;
 
+/** A script of a long animation frame: what invoked it, for how long (ms). */
+interface Script {
+  start: number;
+  ms: number;
+  what: string;
+  layout: number;
+}
+
 interface PageBench {
   result: { fired: number; inDocument: number; paint: number } | null;
   longTasks: { start: number; ms: number }[];
+  scripts: Script[];
   arm(): void;
 }
 declare global {
@@ -155,10 +175,30 @@ async function timedSearch(page: Page, term: string) {
     polling: 50,
   });
   const result = (await page.evaluate(() => window.__bench.result))!;
+  const busy = await mainThreadIn(page, result.fired, result.paint);
   // Back to an empty list, so the next search draws its rows anew.
   await searchField(page).fill('');
   await page.locator('.entry').first().waitFor({ state: 'detached', timeout: TIMEOUT });
-  return result;
+  return { ...result, ...busy };
+}
+
+/** Long tasks between `from` and `to`, and the scripts of long frames that ran in them. */
+async function mainThreadIn(page: Page, from: number, to: number) {
+  const { longTasks, scripts } = await page.evaluate(() => window.__bench);
+  const within = <T extends { start: number; ms: number }>(xs: T[]) =>
+    xs.filter((x) => x.start + x.ms >= from && x.start <= to);
+  const tasks = within(longTasks).map((t) => Math.round(t.ms));
+  return {
+    longTasks: tasks,
+    longest: Math.max(0, ...tasks),
+    scripts: within(scripts)
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 4)
+      .map(
+        (x) =>
+          `${x.what} ${Math.round(x.ms)} ms${x.layout >= 5 ? ` (layout ${Math.round(x.layout)})` : ''}`,
+      ),
+  };
 }
 
 const percentile = (xs: number[], p: number) => {
@@ -174,12 +214,23 @@ export interface PaintFigures {
   p95: number;
   /** Of which: timer fired to the row in the document (query, transfer, React). */
   toDocumentP50: number;
+  /** Longest main-thread task of any of these searches (0: none over 50 ms). */
+  longest: number;
+  /** The slowest search's long-frame scripts, longest first. */
+  scripts: string[];
 }
 
 export interface AppFigures {
   paint: PaintFigures[];
   /** Longest task over 50 ms while the letter "A" page opens and is scrolled to its end. */
-  letterPage: { rows: number; longTasks: number[]; longest: number; scrolledToEnd: boolean };
+  letterPage: {
+    rows: number;
+    longTasks: number[];
+    longest: number;
+    /** Long-frame scripts while it opened and scrolled, longest first. */
+    scripts: string[];
+    scrolledToEnd: boolean;
+  };
   /** JS heap of the page after the worst-case search, before and after a collection (bytes). */
   heap: { term: string; used: number; usedAfterGc: number; total: number };
 }
@@ -200,11 +251,17 @@ export async function measureApp(
     await timedSearch(page, terms[0]!);
     const paint: PaintFigures[] = [];
     for (const term of terms) {
-      const times: { total: number; toDocument: number }[] = [];
+      const times: { total: number; toDocument: number; longest: number; scripts: string[] }[] = [];
       for (let run = 0; run < runs; run++) {
         const r = await timedSearch(page, term);
-        times.push({ total: r.paint - r.fired, toDocument: r.inDocument - r.fired });
+        times.push({
+          total: r.paint - r.fired,
+          toDocument: r.inDocument - r.fired,
+          longest: r.longest,
+          scripts: r.scripts,
+        });
       }
+      const slowest = [...times].sort((a, b) => b.total - a.total)[0]!;
       paint.push({
         term,
         runs,
@@ -220,6 +277,8 @@ export async function measureApp(
           times.map((t) => t.toDocument),
           50,
         ),
+        longest: Math.max(...times.map((t) => t.longest)),
+        scripts: slowest.scripts,
       });
     }
 
@@ -294,10 +353,8 @@ async function letterA(page: Page): Promise<AppFigures['letterPage']> {
   const rows = await top
     .locator('[data-index]')
     .evaluateAll((items) => Math.max(...items.map((i) => Number(i.getAttribute('data-index')))));
-  const longTasks = (await page.evaluate(() => window.__bench.longTasks))
-    .filter((t) => t.start >= from)
-    .map((t) => Math.round(t.ms));
-  return { rows, longTasks, longest: Math.max(0, ...longTasks), scrolledToEnd };
+  const to = await page.evaluate(() => performance.now());
+  return { rows, ...(await mainThreadIn(page, from, to)), scrolledToEnd };
 }
 
 export interface SecondStartFigures {

@@ -24,7 +24,42 @@ export interface LighthouseFigures {
   failing: FailingAudit[];
   /** Requests Lighthouse's page made to anything but the served app (none expected). */
   outsideRequests: string[];
+  /** Where the time goes: long tasks, unused JS, render-blocking files, boot-up per script. */
+  diagnostics: string[];
   runtimeError?: string;
+}
+
+const DIAGNOSTICS = ['long-tasks', 'bootup-time', 'unused-javascript', 'render-blocking-insight'];
+
+type Measured = {
+  url?: string;
+  duration?: number;
+  total?: number;
+  wastedBytes?: number;
+  wastedMs?: number;
+};
+
+function diagnose(audits: Record<string, { displayValue?: string; details?: unknown }>): string[] {
+  return DIAGNOSTICS.flatMap((id) => {
+    const audit = audits[id];
+    if (!audit) return [];
+    const items = ((audit.details as { items?: Measured[] } | undefined)?.items ?? []).slice(0, 4);
+    const shown = items.map((i) => {
+      const file = (i.url ?? '').replace(/^.*\//, '') || i.url;
+      const figure =
+        i.duration !== undefined
+          ? `${Math.round(i.duration)} ms`
+          : i.total !== undefined
+            ? `${Math.round(i.total)} ms`
+            : i.wastedBytes !== undefined
+              ? `${Math.round(i.wastedBytes / 1024)} KiB unused`
+              : i.wastedMs !== undefined
+                ? `${Math.round(i.wastedMs)} ms`
+                : '';
+      return `${file} ${figure}`;
+    });
+    return [`${id}${audit.displayValue ? ` (${audit.displayValue})` : ''}: ${shown.join(', ')}`];
+  });
 }
 
 type Item = {
@@ -105,6 +140,7 @@ export async function runLighthouse(url: string, reportFile: string): Promise<Li
         'best-practices': score('best-practices'),
       },
       failing,
+      diagnostics: diagnose(lhr.audits),
       outsideRequests: requests
         .map((r) => r.url)
         .filter((u) => !u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:')),

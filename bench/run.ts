@@ -24,6 +24,7 @@ import {
   type AppFigures,
   type SecondStartFigures,
 } from './appBench';
+import { startHostServer } from './hostServer';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureWeight, total, type Weight } from './weight';
 import {
@@ -119,6 +120,7 @@ interface Report {
   secondStart?: { name: string; figures: SecondStartFigures }[];
   weight?: Weight;
   lighthouse?: LighthouseFigures;
+  lighthouseTestServer?: LighthouseFigures;
   targets?: { target: string; met: boolean | null; figure: string }[];
 }
 
@@ -218,7 +220,16 @@ async function main(): Promise<void> {
       if (report.paint.length > 0) {
         table(
           `Search-to-paint in the app (debounce timer fired → first result row painted, ${paintRuns} searches, ms)`,
-          ['database', 'term', 'p50', 'p95', 'p50 to DOM', 'native', 'p95 − native'],
+          [
+            'database',
+            'term',
+            'p50',
+            'p95',
+            'p50 to DOM',
+            'native',
+            'p95 − native',
+            'longest task',
+          ],
           report.paint.flatMap(({ name, figures }) =>
             figures.paint.map((p) => {
               const n = native(name, p.term);
@@ -230,6 +241,7 @@ async function main(): Promise<void> {
                 ms(p.toDocumentP50),
                 ms(n),
                 n === undefined ? '—' : ms(p.p95 - n),
+                p.longest || '≤ 50',
               ];
             }),
           ),
@@ -246,6 +258,13 @@ async function main(): Promise<void> {
             mb(figures.heap.usedAfterGc),
           ]),
         );
+        for (const { name, figures } of report.paint) {
+          for (const p of figures.paint)
+            if (p.scripts.length)
+              console.log(`  ${name}, search "${p.term}", slowest: ${p.scripts.join('; ')}`);
+          if (figures.letterPage.scripts.length)
+            console.log(`  ${name}, letter page: ${figures.letterPage.scripts.join('; ')}`);
+        }
       }
       if (report.secondStart.length > 0)
         table(
@@ -305,25 +324,43 @@ async function main(): Promise<void> {
           );
         }
         if (only.has('lighthouse')) {
-          const l = (report.lighthouse = await runLighthouse(
+          // As a static host serves it (the figures), and from the test server for comparison.
+          const host = await startHostServer(appDir);
+          let l: LighthouseFigures;
+          try {
+            l = report.lighthouse = await runLighthouse(
+              `${host.url}index.html`,
+              join(RESULTS, 'lighthouse.json'),
+            );
+          } finally {
+            await host.close();
+          }
+          const plain = (report.lighthouseTestServer = await runLighthouse(
             `${server.url}index.html`,
-            join(RESULTS, 'lighthouse.json'),
+            join(RESULTS, 'lighthouse-test-server.json'),
           ));
           table(
             `Lighthouse ${l.version} (${l.formFactor} emulation, simulated throttling)`,
-            ['category', 'score'],
-            Object.entries(l.scores).map(([k, v]) => [k, v ?? '—']),
+            ['category', 'served as hosted (gzip, cached)', 'test server (raw, no-store)'],
+            Object.entries(l.scores).map(([k, v]) => [
+              k,
+              v ?? '—',
+              plain.scores[k as keyof typeof plain.scores] ?? '—',
+            ]),
           );
           table(
-            'Lighthouse audits not passed',
+            'Lighthouse audits not passed (served as hosted)',
             ['category', 'audit', 'score', 'value'],
             l.failing.map((a) => [a.category, a.id, a.score ?? '—', a.value ?? '']),
           );
           for (const a of l.failing)
             for (const item of a.items ?? []) console.log(`  ${a.id}: ${item}`);
-          if (l.runtimeError) console.log(`Lighthouse runtime error: ${l.runtimeError}`);
+          for (const line of l.diagnostics) console.log(`  ${line}`);
+          for (const run of [l, plain])
+            if (run.runtimeError) console.log(`Lighthouse runtime error: ${run.runtimeError}`);
+          const outside = [...l.outsideRequests, ...plain.outsideRequests];
           console.log(
-            `requests outside 127.0.0.1: ${l.outsideRequests.length ? l.outsideRequests.join(', ') : 'none'}`,
+            `requests outside 127.0.0.1: ${outside.length ? outside.join(', ') : 'none'}`,
           );
         }
       } finally {
