@@ -1,33 +1,20 @@
-import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withApp, type App } from './app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { serveBuiltApp, type App } from './app';
 import {
   axeViolations,
   contrastFailures,
   nonBrandContrastFailures,
   type ContrastFailure,
 } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { APP_DIST, REPO_ROOT } from './support/paths';
-import { startStaticServer, type StaticServer } from './support/server';
+import { REPO_ROOT } from './support/paths';
 
 const RESULTS = `${REPO_ROOT}test-results/accessibility`;
 
-let browser: Browser;
-let server: StaticServer;
+const served = serveBuiltApp();
 
 beforeAll(async () => {
-  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
-  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
-  browser = await launchBrowser();
   await mkdir(RESULTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** Each screen, reached from the one before it. */
@@ -107,7 +94,7 @@ const SCREENS: { name: string; reach: (app: App) => Promise<void> }[] = [
 
 describe('accessibility of every screen (axe)', () => {
   it.each(['light', 'dark'] as const)('has no violations in %s', (colorScheme) =>
-    withApp(browser, server.url, { colorScheme }, async (app) => {
+    served.open({ colorScheme }, async (app) => {
       const found: Record<string, string[]> = {};
       const contrast: Record<string, ContrastFailure[]> = {};
       for (const screen of SCREENS) {

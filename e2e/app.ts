@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { MyanmarMeasurement } from '../src/platform/myanmar/web';
-import { openPage, PHONE } from './support/browser';
-import { REPO_ROOT } from './support/paths';
+import { launchBrowser, openPage, PHONE } from './support/browser';
+import { APP_DIST, REPO_ROOT } from './support/paths';
+import { startStaticServer, type StaticServer } from './support/server';
 
 export const SHIPPED_ASSET = `${REPO_ROOT}assets/lexmora.db`;
 
@@ -91,6 +93,47 @@ export async function withApp(
   } finally {
     await context.close();
   }
+}
+
+export interface ServedApp {
+  readonly browser: Browser;
+  /** The app's address, ending in '/'. */
+  readonly url: string;
+  open(
+    options: AppOptions,
+    run: (app: App, context: BrowserContext) => Promise<void>,
+  ): Promise<void>;
+}
+
+/**
+ * The production build served under a path prefix (so no base path is assumed) and one browser,
+ * for the tests of one file.
+ */
+export function serveBuiltApp(prefix = '/lexmora/'): ServedApp {
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  beforeAll(async () => {
+    if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
+    server = await startStaticServer(APP_DIST, { prefix });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const started = () => {
+    if (!browser || !server) throw new Error('the app is served only inside tests');
+    return { browser, url: server.url };
+  };
+  return {
+    get browser() {
+      return started().browser;
+    },
+    get url() {
+      return started().url;
+    },
+    open: (options, run) => withApp(started().browser, started().url, options, run),
+  };
 }
 
 export const TAB_NAMES = ['Dictionary', 'Index', 'vocabulary', 'Text to Speech'] as const;

@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withApp } from './app';
-import { launchBrowser, openPage } from './support/browser';
-import { APP_DIST } from './support/paths';
-import { startStaticServer, type StaticServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { serveBuiltApp } from './app';
+import { openPage } from './support/browser';
 
 declare global {
   interface Window {
@@ -14,19 +10,7 @@ declare global {
   }
 }
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
-  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = serveBuiltApp();
 
 function recordViolations(): void {
   window.__violations = [];
@@ -37,7 +21,7 @@ function recordViolations(): void {
 
 describe('the content security policy of the built app', () => {
   it('is strict, and nothing the app does while used breaks it', () =>
-    withApp(browser, server.url, {}, async (app, context) => {
+    served.open({}, async (app, context) => {
       const { page } = app;
       await context.addInitScript(recordViolations);
       await page.reload();
@@ -87,10 +71,10 @@ describe('the content security policy of the built app', () => {
     }));
 
   it('is enforced: an injected inline script or style is refused', async () => {
-    const context = await browser.newContext();
+    const context = await served.browser.newContext();
     try {
       await context.addInitScript(recordViolations);
-      const { page, errors } = await openPage(context, `${server.url}index.html`);
+      const { page, errors } = await openPage(context, `${served.url}index.html`);
       await page.getByRole('heading', { name: 'Lexmora' }).waitFor();
       await page.evaluate(() => {
         const script = document.createElement('script');

@@ -1,40 +1,22 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
-import type { MyanmarMeasurement } from '../src/platform/myanmar/web';
+import { serveBuiltApp, SHIPPED_ASSET } from './app';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openPage, PHONE } from './support/browser';
 import { APP_DIST, REPO_ROOT } from './support/paths';
-import { startStaticServer, type StaticServer } from './support/server';
 
-const SHIPPED_ASSET = `${REPO_ROOT}assets/lexmora.db`;
 const BUILT_ASSET = `${APP_DIST}/assets/lexmora.db`;
 const SCREENSHOTS = `${REPO_ROOT}test-results/search`;
 
-// What the device's own fonts measure: a Unicode font stacks the pair, a Zawgyi one does not.
-const DEVICE: Record<'unicode' | 'zawgyi', MyanmarMeasurement> = {
-  unicode: { letter: 30, stacked: 30, otherLetter: 25, missing: 20 },
-  zawgyi: { letter: 30, stacked: 70, otherLetter: 25, missing: 20 },
-};
-
-let browser: Browser;
-let server: StaticServer;
+const served = serveBuiltApp('/app/');
 
 beforeAll(async () => {
-  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
   // The dictionary the user gets is the one in the build, not the source tree's copy.
   if (!existsSync(BUILT_ASSET)) throw new Error(`the build does not ship ${BUILT_ASSET}`);
-  server = await startStaticServer(APP_DIST, { prefix: '/app/' });
-  browser = await launchBrowser();
   await mkdir(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** The words the shipped asset answers for a search, in the app's order. */
@@ -52,30 +34,6 @@ function expectedWords(text: string): string[] {
   }
 }
 
-interface Start {
-  device?: keyof typeof DEVICE;
-  colorScheme?: 'light' | 'dark';
-}
-
-async function withApp(
-  { device = 'unicode', colorScheme = 'light' }: Start,
-  run: (page: Page, context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, colorScheme });
-  try {
-    await context.addInitScript((measured) => {
-      (window as { __lexmoraTestHooks?: unknown }).__lexmoraTestHooks = {
-        myanmarMeasurement: measured,
-      };
-    }, DEVICE[device]);
-    const { page, errors } = await openPage(context, `${server.url}index.html`);
-    await run(page, context);
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
-
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search' });
 const speakButton = (page: Page, word: string) =>
   page.getByRole('button', { name: `Speak ${word}`, exact: true });
@@ -87,7 +45,7 @@ describe('the Dictionary tab in Chromium', () => {
   it.each(['light', 'dark'] as const)(
     'finds "dog" and shows its Myanmar definition in the Myanmar font (%s)',
     (colorScheme) =>
-      withApp({ colorScheme }, async (page) => {
+      served.open({ colorScheme }, async ({ page }) => {
         await page
           .getByRole('status')
           .filter({ hasText: /^Enter Text To Search$/ })
@@ -123,7 +81,7 @@ describe('the Dictionary tab in Chromium', () => {
     { device: 'unicode' as const, typed: 'ခွေး' },
     { device: 'zawgyi' as const, typed: unicodeToZawgyi('ခွေး') },
   ])('on a $device device, typing the Myanmar word shows "dog"', ({ device, typed }) =>
-    withApp({ device }, async (page) => {
+    served.open({ device }, async ({ page }) => {
       await field(page).fill(typed);
       await row(page, 'dog').waitFor();
       expect(await row(page, 'dog').locator('[lang="my"]').textContent()).toBe('ခွေး');
@@ -132,7 +90,7 @@ describe('the Dictionary tab in Chromium', () => {
   );
 
   it('shows every entry of a one-letter search down to the last', () =>
-    withApp({}, async (page) => {
+    served.open({}, async ({ page }) => {
       const words = expectedWords('a');
       expect(words.length).toBeGreaterThan(1000);
       await field(page).fill('a');
@@ -165,9 +123,9 @@ describe('the Dictionary tab in Chromium', () => {
     }));
 
   it('copies a headword and says so', () =>
-    withApp({}, async (page, context) => {
+    served.open({}, async ({ page }, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: new URL(server.url).origin,
+        origin: new URL(served.url).origin,
       });
       await field(page).fill('dog');
       await page.getByRole('button', { name: 'Copy dog', exact: true }).click();
@@ -179,7 +137,7 @@ describe('the Dictionary tab in Chromium', () => {
     }));
 
   it('keeps the results while the field is cleared', () =>
-    withApp({}, async (page) => {
+    served.open({}, async ({ page }) => {
       await field(page).fill('dog');
       await row(page, 'dog').waitFor();
       await page.getByRole('button', { name: 'Clear' }).click();

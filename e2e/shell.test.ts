@@ -1,13 +1,9 @@
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
-import { TAB_NAMES, withApp, type App, type AppOptions } from './app';
+import { TAB_NAMES, serveBuiltApp, type App, type AppOptions } from './app';
 import { axeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { APP_DIST, REPO_ROOT } from './support/paths';
-import { startStaticServer, type StaticServer } from './support/server';
+import { REPO_ROOT } from './support/paths';
 
 const SCREENSHOTS = `${REPO_ROOT}test-results/shell`;
 const LIGHT_BACKGROUND = 'rgb(250, 250, 250)';
@@ -15,23 +11,13 @@ const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const DEEP_ORANGE = 'rgb(255, 112, 67)';
 const BROWN = 'rgb(121, 85, 72)';
 
-let browser: Browser;
-let server: StaticServer;
+const served = serveBuiltApp();
 
 beforeAll(async () => {
-  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
-  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
-  browser = await launchBrowser();
   await mkdir(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const open = (options: AppOptions, run: (app: App) => Promise<void>) =>
-  withApp(browser, server.url, options, run);
+const open = (options: AppOptions, run: (app: App) => Promise<void>) => served.open(options, run);
 
 const color = (app: App, name: (typeof TAB_NAMES)[number]) =>
   app.tab(name).evaluate((element) => getComputedStyle(element).color);

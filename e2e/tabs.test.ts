@@ -1,33 +1,19 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SHIPPED_ASSET, withApp, type App, type AppOptions } from './app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SHIPPED_ASSET, serveBuiltApp, type App, type AppOptions } from './app';
 import { axeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { APP_DIST, REPO_ROOT } from './support/paths';
-import { startStaticServer, type StaticServer } from './support/server';
+import { REPO_ROOT } from './support/paths';
 
 const SCREENSHOTS = `${REPO_ROOT}test-results/tabs`;
 
-let browser: Browser;
-let server: StaticServer;
+const served = serveBuiltApp();
 
 beforeAll(async () => {
-  if (!existsSync(`${APP_DIST}/index.html`)) throw new Error(`no app build in ${APP_DIST}`);
-  server = await startStaticServer(APP_DIST, { prefix: '/lexmora/' });
-  browser = await launchBrowser();
   await mkdir(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const open = (options: AppOptions, run: (app: App) => Promise<void>) =>
-  withApp(browser, server.url, options, run);
+const open = (options: AppOptions, run: (app: App) => Promise<void>) => served.open(options, run);
 
 function query<T>(sql: string, ...args: unknown[]): T[] {
   const db = new Database(SHIPPED_ASSET, { readonly: true });
