@@ -51,11 +51,7 @@ const SCREENS: { name: string; reach: (app: App) => Promise<void> }[] = [
     reach: async (app) => {
       await app.page.getByRole('button', { name: 'M', exact: true }).click();
       await app.heading('M').waitFor();
-      await app
-        .topPage()
-        .getByRole('button', { name: /^Speak / })
-        .first()
-        .waitFor();
+      await app.entryShown();
     },
   },
   {
@@ -69,17 +65,7 @@ const SCREENS: { name: string; reach: (app: App) => Promise<void> }[] = [
   },
   {
     name: 'vocabulary detail',
-    reach: async (app) => {
-      const first = app.tabPage('vocabulary').getByRole('button').first();
-      const title = (await first.textContent()) ?? '';
-      await first.click();
-      await app.heading(title).waitFor();
-      await app
-        .topPage()
-        .getByRole('button', { name: /^Speak / })
-        .first()
-        .waitFor();
-    },
+    reach: async (app) => void (await app.openFirstVocabularyList()),
   },
   {
     name: 'Text to Speech',

@@ -170,11 +170,32 @@ export class App {
     return this.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   }
 
+  /** The speak buttons of the entries drawn in a result list. */
+  private speakButtons(scope: Page | Locator): Locator {
+    return scope.getByRole('button', { name: /^Speak / });
+  }
+
+  /** Waits until a result list (by default the top page's) shows an entry. */
+  async entryShown(scope: Page | Locator = this.topPage()): Promise<void> {
+    await this.speakButtons(scope).first().waitFor();
+  }
+
+  /** Opens the first vocabulary list and waits for its entries; gives its title. */
+  async openFirstVocabularyList(): Promise<string> {
+    await this.tab('vocabulary').click();
+    const list = this.tabPage('vocabulary').getByRole('button').first();
+    const title = (await list.textContent()) ?? '';
+    await list.click();
+    await this.heading(title).waitFor();
+    await this.entryShown();
+    return title;
+  }
+
   /** Headwords of the rows drawn on a result page, after the banner row. */
   async shownHeadwords(page: Locator): Promise<string[]> {
-    const labels = await page
-      .getByRole('button', { name: /^Speak / })
-      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    const labels = await this.speakButtons(page).evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('aria-label') ?? ''),
+    );
     return labels.map((label) => label.replace(/^Speak /, ''));
   }
 }

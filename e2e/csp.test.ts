@@ -37,10 +37,7 @@ describe('the content security policy of the built app', () => {
       // Every screen: a search (worker, wasm, fonts), a copy toast, a letter page, a vocabulary
       // list, speech, the dark theme.
       await page.getByRole('textbox', { name: 'Search' }).fill('မြင်း');
-      await page
-        .getByRole('button', { name: /^Speak / })
-        .first()
-        .waitFor();
+      await app.entryShown(page);
       await page.getByRole('textbox', { name: 'Search' }).fill('house');
       await page.getByRole('button', { name: 'Speak house', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Copy house', exact: true }).click();
@@ -48,13 +45,7 @@ describe('the content security policy of the built app', () => {
       await page.getByRole('button', { name: 'C', exact: true }).click();
       await app.heading('C').waitFor();
       await page.goBack();
-      await app.tab('vocabulary').click();
-      await app.tabPage('vocabulary').getByRole('button').first().click();
-      await app
-        .topPage()
-        .getByRole('button', { name: /^Speak / })
-        .first()
-        .waitFor();
+      await app.openFirstVocabularyList();
       await page.goBack();
       await app.tab('Text to Speech').click();
       await page.getByRole('textbox', { name: 'Enter Text For Speech' }).fill('hello');

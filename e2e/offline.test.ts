@@ -57,24 +57,11 @@ async function searchAndBrowse(app: App): Promise<void> {
   await app.tab('Index').click();
   await page.getByRole('button', { name: 'B', exact: true }).click();
   await app.heading('B').waitFor();
-  await app
-    .topPage()
-    .getByRole('button', { name: /^Speak / })
-    .first()
-    .waitFor();
+  await app.entryShown();
   expect((await app.shownHeadwords(app.topPage())).length).toBeGreaterThan(3);
   await page.goBack();
   await app.topPage().waitFor({ state: 'detached' });
-  await app.tab('vocabulary').click();
-  const list = app.tabPage('vocabulary').getByRole('button').first();
-  const title = (await list.textContent()) ?? '';
-  await list.click();
-  await app.heading(title).waitFor();
-  await app
-    .topPage()
-    .getByRole('button', { name: /^Speak / })
-    .first()
-    .waitFor();
+  await app.openFirstVocabularyList();
 }
 
 /** A copy of the build that a test may change, served on its own origin. */
