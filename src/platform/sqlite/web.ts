@@ -8,17 +8,42 @@ export interface WebSqlite extends SqliteService {
   status(): Promise<WorkerStatus>;
 }
 
-/** Rows arrive packed (see QueryResult); the keyed objects the contract promises are built here. */
-export function keyedRows({ columns, rowCount, text, others, fromOthers }: QueryResult): Row[] {
-  const texts = text.split('\0');
+/** Rows are built a slice per task: a letter of a large dictionary is 100k rows. */
+const ROWS_PER_TASK = 5000;
+
+/** A new task without setTimeout's clamping, so many slices add no waiting of their own. */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
+/**
+ * Rows arrive packed (see QueryResult); the keyed objects the contract promises are built here,
+ * in slices, so a large result never holds the page for long.
+ */
+export async function keyedRows(result: QueryResult): Promise<Row[]> {
+  const { columns, rowCount, text, others, fromOthers } = result;
   const rows: Row[] = new Array(rowCount);
   let cell = 0;
-  let nextText = 0;
+  let textStart = 0;
   let nextOther = 0;
   for (let r = 0; r < rowCount; r++) {
+    if (r > 0 && r % ROWS_PER_TASK === 0) await nextTask();
     const row: Record<string, SqlValue> = {};
     for (const column of columns) {
-      row[column] = fromOthers?.[cell] ? others[nextOther++]! : texts[nextText++]!;
+      if (fromOthers?.[cell]) {
+        row[column] = others[nextOther++]!;
+      } else {
+        // Every text cell ends with a NUL.
+        const end = text.indexOf('\0', textStart);
+        row[column] = text.slice(textStart, end);
+        textStart = end + 1;
+      }
       cell++;
     }
     rows[r] = row;
