@@ -102,13 +102,10 @@ export class SearchScreenState {
     const ticket = ++this.started;
     try {
       const results = await this.brain.searchDict(text);
-      // Taking the rows in, preparing the first screenful (a few rows at a time) and drawing it
-      // are separate tasks, so none of them holds the page for long.
+      // Taking the rows in and drawing the first screenful are separate tasks, so a large result
+      // never holds the page for long.
       await nextTask();
-      for (let row = 0; row < FIRST_SCREEN_ROWS; row += 2) {
-        prepareRows(results, row, row + 2);
-        await nextTask();
-      }
+      prepareRows(results, 0, FIRST_SCREEN_ROWS);
       // Results come in the order the queries finish; one started before the results on
       // screen is out of date and dropped.
       if (ticket < this.shown) return;
