@@ -1,10 +1,8 @@
-import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { DictionaryBrain } from '../Brain/DictionaryBrain';
 import { usePlatform } from '../component/PlatformContext';
-import { dropFailure } from '../component/dropFailure';
+import { TitleList } from '../component/TitleList';
 import { usePageStack } from '../component/pageStack';
 import { SQLHelper } from '../database';
-import { LexmoraTheme } from '../lexmora_theme';
 import { IndexDetail } from './IndexDetail';
 
 /** "A" to "Z". */
@@ -24,18 +22,5 @@ export function IndexListScreen() {
     push(<IndexDetail character={letter} list={results} />);
   };
 
-  return (
-    <List disablePadding aria-label="Index">
-      {LETTERS.map((letter, index) => (
-        <ListItem key={letter} disablePadding divider={index < LETTERS.length - 1}>
-          <ListItemButton onClick={() => void goToDetail(index).catch(dropFailure(platform))}>
-            <ListItemText
-              primary={letter}
-              slotProps={{ primary: { sx: { fontSize: 22, color: LexmoraTheme.defaultColor } } }}
-            />
-          </ListItemButton>
-        </ListItem>
-      ))}
-    </List>
-  );
+  return <TitleList label="Index" titles={LETTERS} onOpen={goToDetail} />;
 }

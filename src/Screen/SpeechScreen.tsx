@@ -3,17 +3,10 @@ import { Box, Button, Card, InputAdornment, InputBase } from '@mui/material';
 import { useState } from 'react';
 import { usePlatform } from '../component/PlatformContext';
 import { dropFailure } from '../component/dropFailure';
+import { speak } from '../component/speak';
 import { LexmoraTheme } from '../lexmora_theme';
-import type { Platform } from '../platform/types';
 
 const HINT = 'Enter Text For Speech';
-
-/** A new engine per utterance, always US English, whatever the script of the text. */
-export async function speak(platform: Pick<Platform, 'speech'>, text: string): Promise<void> {
-  const engine = platform.speech.createEngine();
-  await engine.setLanguage('en-US');
-  await engine.speak(text);
-}
 
 /** Taking the focus from every field hides the on-screen keyboard. */
 function dismissKeyboard(): void {

@@ -163,7 +163,7 @@ export function SearchScreen({ timer, reportFailure }: SearchScreenProps = {}) {
           onChange={(event) => state.edit(event.target.value)}
           placeholder="Search"
           sx={{ px: 1.5, minHeight: 56 }}
-          style={{ fontFamily: `"${LexmoraTheme.myanmarFont()}", Roboto, sans-serif` }}
+          style={{ fontFamily: LexmoraTheme.fontStack(LexmoraTheme.myanmarFont()) }}
           startAdornment={
             <InputAdornment position="start">
               <SearchIcon />

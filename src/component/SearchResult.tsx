@@ -10,8 +10,7 @@ import { BANNER, type AdSize, type BannerView } from '../platform/ads/types';
 import type { ToastOptions } from '../platform/toast/types';
 import type { Platform } from '../platform/types';
 import { usePlatform } from './PlatformContext';
-
-export const SPEECH_LANGUAGE = 'en-US';
+import { speak } from './speak';
 
 /** The toast after a copy, as a phone's own toast looks. */
 export const copiedToast = (word: string): ToastOptions => ({
@@ -45,11 +44,8 @@ export class SearchResultState {
     });
   }
 
-  /** A new engine per press, so a press while speaking starts another utterance. */
-  async speak(text: string): Promise<void> {
-    const engine = this.platform.speech.createEngine();
-    await engine.setLanguage(SPEECH_LANGUAGE);
-    await engine.speak(text);
+  speak(text: string): Promise<void> {
+    return speak(this.platform, text);
   }
 
   /** The toast shows only once the clipboard has taken the text; an empty word fails before. */
@@ -151,7 +147,7 @@ const ResultRoot = styled('div')(({ theme }) => ({
   '& .state': { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
   '& .definition': {
     ...theme.typography.body2,
-    fontFamily: `"${UNICODE_FONT}", sans-serif`,
+    fontFamily: LexmoraTheme.fontStack(UNICODE_FONT),
     lineHeight: 1.8,
     color: theme.palette.text.primary,
   },

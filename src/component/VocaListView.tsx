@@ -1,11 +1,9 @@
-import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { VocabularyBrain } from '../Brain/VocabularyBrain';
 import { SQLHelper } from '../database';
-import { LexmoraTheme } from '../lexmora_theme';
 import type { VocaData } from '../model/VocaData';
 import { IndexDetail } from '../Screen/IndexDetail';
 import { usePlatform } from './PlatformContext';
-import { dropFailure } from './dropFailure';
+import { TitleList } from './TitleList';
 import { usePageStack } from './pageStack';
 
 /** The titles of the vocabulary lists; a title opens its entries. */
@@ -21,17 +19,10 @@ export function VocaListView({ list }: { list: readonly VocaData[] }) {
   };
 
   return (
-    <List disablePadding aria-label="Vocabulary lists">
-      {list.map((vocabulary, index) => (
-        <ListItem key={index} disablePadding divider={index < list.length - 1}>
-          <ListItemButton onClick={() => void goToDetail(index).catch(dropFailure(platform))}>
-            <ListItemText
-              primary={vocabulary.word ?? ''}
-              slotProps={{ primary: { sx: { fontSize: 22, color: LexmoraTheme.defaultColor } } }}
-            />
-          </ListItemButton>
-        </ListItem>
-      ))}
-    </List>
+    <TitleList
+      label="Vocabulary lists"
+      titles={list.map((vocabulary) => vocabulary.word ?? '')}
+      onOpen={goToDetail}
+    />
   );
 }
