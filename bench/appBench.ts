@@ -3,9 +3,9 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/support/browser';
+import { launchPersistentContext } from '../e2e/support/browser';
 import { REPO_ROOT } from '../e2e/support/paths';
 import { startStaticServer, type StaticServer } from '../e2e/support/server';
 
@@ -140,24 +140,9 @@ export interface AppBrowser {
 
 /** A phone-sized browser with an on-disk profile (a real visitor's), instruments installed. */
 export async function launchApp(serviceWorkers: 'allow' | 'block'): Promise<AppBrowser> {
-  const profile = await mkdtemp(join(tmpdir(), 'lexmora-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...PHONE,
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    serviceWorkers,
-  });
+  const { context, close } = await launchPersistentContext({ serviceWorkers });
   await context.addInitScript({ content: INSTRUMENTS });
-  const app: AppBrowser = {
-    context,
-    console: [],
-    requests: [],
-    async close() {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
-    },
-  };
+  const app: AppBrowser = { context, console: [], requests: [], close };
   context.on('console', (message) => app.console.push(message.text()));
   context.on('request', (request) => app.requests.push(request.url()));
   return app;

@@ -58,13 +58,16 @@ export interface PersistentContext {
  * A browser with an on-disk profile, as a real visitor has: use it where timing matters
  * (a fresh incognito-like context makes first queries much slower).
  */
-export async function launchPersistentContext(): Promise<PersistentContext> {
+export async function launchPersistentContext({
+  serviceWorkers = 'allow',
+}: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<PersistentContext> {
   const profile = await mkdtemp(join(tmpdir(), 'lexmora-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...PHONE,
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
+    serviceWorkers,
   });
   return {
     context,
