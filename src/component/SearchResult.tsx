@@ -1,7 +1,16 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { styled } from '@mui/material/styles';
-import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Virtuoso, type ItemProps, type ListProps, type ListRange } from 'react-virtuoso';
 import { getBannerAdUnitId } from '../constant';
 import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
@@ -180,6 +189,30 @@ const ResultRoot = styled('div')(({ theme }) => ({
 const speakIcon = <VolumeUpIcon aria-hidden />;
 const copyIcon = <ContentCopyIcon aria-hidden />;
 
+/** An icon button of a row; what it starts may fail without a word to the user. */
+function RowAction({
+  label,
+  icon,
+  run,
+}: {
+  label: string;
+  icon: ReactElement;
+  run(): Promise<void>;
+}) {
+  return (
+    <span className="action">
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={label}
+        onClick={() => void run().catch(logFailure)}
+      >
+        {icon}
+      </button>
+    </span>
+  );
+}
+
 interface EntryRowProps {
   entry: Dictionary;
   state: SearchResultState;
@@ -191,32 +224,14 @@ const EntryRow = memo(function EntryRow({ entry, state }: EntryRowProps) {
     <div className="entry">
       <div className="line">
         <p className="text word">{word}</p>
-        <span className="action">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={`Speak ${word}`}
-            onClick={() => void state.speak(word).catch(logFailure)}
-          >
-            {speakIcon}
-          </button>
-        </span>
+        <RowAction label={`Speak ${word}`} icon={speakIcon} run={() => state.speak(word)} />
       </div>
       <p className="state">{entry.state}</p>
       <div className="line">
         <p className="text definition" lang="my">
           {shownDefinition(entry)}
         </p>
-        <span className="action">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={`Copy ${word}`}
-            onClick={() => void state.copy(word).catch(logFailure)}
-          >
-            {copyIcon}
-          </button>
-        </span>
+        <RowAction label={`Copy ${word}`} icon={copyIcon} run={() => state.copy(word)} />
       </div>
     </div>
   );
