@@ -191,6 +191,63 @@ describe('provisioning in OPFS', () => {
     }));
 });
 
+/** The pool's slot files: the path each is named with ('' when free) and its size. */
+const poolSlots = (page: Page) =>
+  page.evaluate(async (folder) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    const slots = await pool.getDirectoryHandle('.opaque');
+    const found: { path: string; size: number }[] = [];
+    for await (const handle of slots.values()) {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const end = header.indexOf(0);
+      found.push({ path: new TextDecoder().decode(header.subarray(0, end)), size: file.size });
+    }
+    return found;
+  }, POOL_DIRECTORY);
+
+describe('two tabs on a fresh profile', () => {
+  it('set the pool up once between them: one stored copy, a whole pool, and both answer', async () => {
+    const assetSize = readFileSync(HARNESS_ASSET).length;
+    // The race depends on timing: several fresh profiles, each opened in two tabs at once.
+    for (let run = 0; run < 4; run++) {
+      await withPhoneContext(served.browser, async (context) => {
+        const messages: string[] = [];
+        const tabs = await Promise.all(
+          [0, 1].map(async () => {
+            const page = await context.newPage();
+            page.on('console', (message) => messages.push(message.text()));
+            await page.goto(`${served.url}data.html`);
+            await page.evaluate(() => window.lexmora.setup());
+            return page;
+          }),
+        );
+        expect(await Promise.all(tabs.map((tab) => words(tab, 'zebra')))).toEqual([
+          ['zebra'],
+          ['zebra'],
+        ]);
+        expect((await Promise.all(tabs.map(lines))).flat().sort()).toEqual([
+          'Creating new copy from asset',
+          'Opening existing database',
+        ]);
+        // One tab holds the pool; the other reads the copy it stored.
+        const statuses = await Promise.all(tabs.map(status));
+        expect(statuses.map((s) => s.storage).sort()).toEqual(['memory', 'opfs']);
+        expect(statuses.map((s) => s.files)).toEqual([[COPY], [COPY]]);
+        const slots = await poolSlots(tabs[0]!);
+        expect(slots.filter((slot) => slot.path !== '')).toEqual([
+          { path: COPY, size: 4096 + assetSize },
+        ]);
+        expect(slots.length).toBeGreaterThanOrEqual(6);
+        expect(messages.filter((m) => /NoModificationAllowed|InvalidState/.test(m))).toEqual([]);
+        await Promise.all(tabs.map((tab) => tab.close()));
+
+        await expectStoredCopyOpens(context);
+      });
+    }
+  });
+});
+
 describe('in-memory fallback', () => {
   it('works for the visit when OPFS is missing, and stores nothing', () =>
     withPhoneContext(served.browser, async (context) => {

@@ -13,13 +13,15 @@ export const PREVIOUS_COPY_NAME = 'lexmora_assets.db';
 /** How every release names its copy; nothing else in the folder is ours to remove. */
 const DATED_COPY_NAME = /^lexmora_assets_\d{8}\.db$/;
 
-// Runs of initDatabase on one storage take turns: a second first start waits for the copy the
-// first one is writing instead of opening a half-written file.
+// Runs of initDatabase on one storage take turns, here and in other pages sharing the storage: a
+// second first start waits for the copy the first one is writing instead of opening a
+// half-written file or writing another.
 const turns = new WeakMap<StorageService, Promise<unknown>>();
 
 function inTurn<T>(storage: StorageService, run: () => Promise<T>): Promise<T> {
   const previous = turns.get(storage) ?? Promise.resolve();
-  const result = previous.then(run, run);
+  const alone = () => (storage.exclusive ? storage.exclusive(run) : run());
+  const result = previous.then(alone, alone);
   turns.set(
     storage,
     result.catch(() => undefined),

@@ -19,11 +19,30 @@ export interface CopyStore {
   open(path: string): Database;
   /** Whether there was a copy to remove. */
   remove(path: string): boolean;
+  /** Takes in the copy another page stores under the path, if there is one; before has/open. */
+  adopt?(path: string): Promise<void>;
 }
 
 /** A reloaded page can start before the previous one has let go of the pool. */
 const POOL_ATTEMPTS = 3;
 const POOL_RETRY_MS = 150;
+
+/**
+ * Held for its whole life by the worker that has the pool: only one page can hold the pool's
+ * files, and two setting it up at once leave it with missing or doubled slots.
+ */
+const POOL_LOCK = 'lexmora-pool';
+/** How long a new page waits for the lock: a reloaded page lets go of it within moments. */
+const POOL_HANDOVER_MS = 1000;
+
+// The pool's slot layout: a 4 KiB header (the path, NUL-padded, then flags and a digest), then
+// the file's bytes.
+const SLOT_HEADER_SIZE = 4096;
+const SLOT_PATH_SIZE = 512;
+const SLOT_DIGESTED_SIZE = 516;
+const SQLITE_OPEN_MAIN_DB = 0x100;
+const SLOT_FLAG_DIGEST = 0x80;
+const SLOTS_FOLDER = '.opaque';
 
 /** A storage write that failed for want of space. */
 export function isQuotaExceeded(error: unknown): boolean {
@@ -67,10 +86,71 @@ function poolStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): CopyStore {
   };
 }
 
+/** The path a pool slot is named with, when its header is whole; '' for a free slot. */
+export function slotPath(header: Uint8Array): string {
+  if (header.length < SLOT_DIGESTED_SIZE + 8) return '';
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  const flags = view.getUint32(SLOT_PATH_SIZE);
+  if ((flags & SQLITE_OPEN_MAIN_DB) === 0) return '';
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  if (flags & SLOT_FLAG_DIGEST) {
+    for (const byte of header.subarray(0, SLOT_DIGESTED_SIZE)) {
+      h1 = Math.imul(h1 ^ byte, 2654435761);
+      h2 = Math.imul(h2 ^ byte, 104729);
+    }
+  } else {
+    h1 = h2 = 0;
+  }
+  // A header cut off while it was written does not count.
+  if (
+    view.getUint32(SLOT_DIGESTED_SIZE, true) !== h1 >>> 0 ||
+    view.getUint32(SLOT_DIGESTED_SIZE + 4, true) !== h2 >>> 0
+  )
+    return '';
+  const end = header.subarray(0, SLOT_PATH_SIZE).indexOf(0);
+  return new TextDecoder().decode(header.subarray(0, end === -1 ? SLOT_PATH_SIZE : end));
+}
+
+/**
+ * The bytes of the copy the pool keeps under the path, read while another page holds the pool:
+ * reading a slot needs none of its locks, and a slot is named only once its copy is whole.
+ */
+async function readFromPool(path: string): Promise<Uint8Array | undefined> {
+  let slots: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+    slots = await pool.getDirectoryHandle(SLOTS_FOLDER);
+  } catch {
+    return undefined;
+  }
+  for await (const handle of slots.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size < SLOT_HEADER_SIZE) continue;
+    const header = new Uint8Array(await file.slice(0, SLOT_DIGESTED_SIZE + 8).arrayBuffer());
+    if (slotPath(header) !== path) continue;
+    return new Uint8Array(await file.slice(SLOT_HEADER_SIZE).arrayBuffer());
+  }
+  return undefined;
+}
+
+export interface MemoryStoreOptions {
+  /** Another page holds the pool: its stored copies are read from it instead of copied again. */
+  readPool?: boolean;
+}
+
 /** Copies for this visit only, where the pool cannot be had. */
-export function memoryStore(sqlite3: Sqlite3Static, fallbackReason: string): CopyStore {
+export function memoryStore(
+  sqlite3: Sqlite3Static,
+  fallbackReason: string,
+  { readPool = false }: MemoryStoreOptions = {},
+): CopyStore {
   // A copy's bytes go to the connection that opens it: undefined from then on.
   const files = new Map<string, Uint8Array | undefined>();
+  // Removed or replaced here: the pool's copy under the path is not this page's any more.
+  const own = new Set<string>();
   return {
     kind: 'memory',
     fallbackReason,
@@ -78,6 +158,7 @@ export function memoryStore(sqlite3: Sqlite3Static, fallbackReason: string): Cop
     has: (path) => files.has(path),
     async importDb(path, source) {
       files.delete(path);
+      own.add(path);
       const chunks: Uint8Array[] = [];
       for (let chunk = await source.next(); chunk; chunk = await source.next()) chunks.push(chunk);
       source.check();
@@ -114,12 +195,53 @@ export function memoryStore(sqlite3: Sqlite3Static, fallbackReason: string): Cop
       files.set(path, undefined);
       return db;
     },
-    remove: (path) => files.delete(path),
+    remove(path) {
+      own.add(path);
+      return files.delete(path);
+    },
+    async adopt(path) {
+      if (!readPool || files.has(path) || own.has(path)) return;
+      const bytes = await readFromPool(path);
+      if (bytes && !files.has(path) && !own.has(path)) files.set(path, bytes);
+    },
   };
 }
 
-/** The OPFS pool where it can be installed, else memory. */
+/**
+ * Takes the pool lock, waiting at most `waitMs`; resolves with its release, or undefined when
+ * another page keeps it.
+ */
+function takePoolLock(waitMs: number): Promise<(() => void) | undefined> {
+  const { locks } = navigator;
+  return new Promise((resolve) => {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), waitMs);
+    locks
+      .request(POOL_LOCK, { signal: timeout.signal }, () => {
+        clearTimeout(timer);
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(() => resolve(undefined));
+  });
+}
+
+/**
+ * The OPFS pool where this page can have it, else memory. Pages take the pool in turns (the lock):
+ * while another page holds it, this one reads the copies stored there into memory and never
+ * touches the pool's files otherwise.
+ */
 export async function chooseStore(sqlite3: Sqlite3Static): Promise<CopyStore> {
+  // Without Web Locks, pages cannot take turns; each tries the pool as it starts.
+  if (typeof navigator.locks?.request !== 'function') return installPool(sqlite3);
+  const release = await takePoolLock(POOL_HANDOVER_MS);
+  if (!release) return memoryStore(sqlite3, 'another tab holds the OPFS pool', { readPool: true });
+  const store = await installPool(sqlite3);
+  // A page that could not install the pool leaves it to the next.
+  if (store.kind !== 'opfs') release();
+  return store;
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<CopyStore> {
   let reason = '';
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
     try {

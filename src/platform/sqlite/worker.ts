@@ -248,6 +248,7 @@ async function handle(request: Request): Promise<Replies[Operation]> {
   const ready = await engine;
   switch (request.op) {
     case 'exists':
+      await ready.store.adopt?.(checkPath(request.path));
       return exists(ready, checkPath(request.path));
     case 'delete':
       return remove(ready, checkPath(request.path));
@@ -256,6 +257,7 @@ async function handle(request: Request): Promise<Replies[Operation]> {
     case 'write':
       return write(ready, checkPath(request.path), request.data);
     case 'open':
+      await ready.store.adopt?.(checkPath(request.path));
       return open(ready, checkPath(request.path));
     case 'query':
       return query(ready, request.connection, request.sql, request.args);

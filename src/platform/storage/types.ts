@@ -21,4 +21,9 @@ export interface StorageService {
   writeBytes(path: string, data: AssetData): Promise<void>;
   /** Reads a file packaged with the app, addressed by asset key ("assets/lexmora.db"). */
   readAsset(key: string): Promise<AssetData>;
+  /**
+   * Runs `run` alone among all pages of the app that share this storage (tabs of one browser
+   * profile), where there can be several; the result is run's.
+   */
+  exclusive?<T>(run: () => Promise<T>): Promise<T>;
 }

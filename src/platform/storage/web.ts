@@ -10,6 +10,9 @@ export interface WebStorageOptions {
 /** The databases directory: a folder of the worker's OPFS pool. */
 const WEB_DATABASES_PATH = '/databases';
 
+/** Taken by a page while it provisions: tabs opened together make one copy between them. */
+const PROVISIONING_LOCK = 'lexmora-provisioning';
+
 /** The worker reads a stream itself; any other chunked source is read to it as one. */
 function streamOf(data: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
   if (data instanceof ReadableStream) return data;
@@ -72,6 +75,11 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
       if (!response.ok) throw new Error(`cannot read asset ${key}: HTTP ${response.status}`);
       // The body goes to the worker still streaming.
       return response.body ?? new Uint8Array(await response.arrayBuffer());
+    },
+    async exclusive(run) {
+      const locks = globalThis.navigator?.locks;
+      if (typeof locks?.request !== 'function') return run();
+      return locks.request(PROVISIONING_LOCK, run);
     },
   };
 }
