@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COPY_NAME, PREVIOUS_COPY_NAME } from '../src/database';
 import { POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
+import { rootPageOf } from '../src/testing/damagedCopy';
 import { SAMPLE_LISTS, SAMPLE_SEARCHES } from '../src/testing/sampleDictionary';
 import { serveBuilt } from './app';
 import type { HarnessOptions } from './harness/data';
@@ -246,6 +247,65 @@ describe('two tabs on a fresh profile', () => {
       });
     }
   });
+});
+
+describe('a stored copy damaged inside', () => {
+  it.each([
+    ['dblist', 'zebra', 'zebra'],
+    ['myen', 'ခွေး', 'dog'],
+  ])(
+    'with pages of %s overwritten is made again from the asset, and "%s" answers',
+    (table, text, word) =>
+      withPhoneContext(served.browser, async (context) => {
+        const first = await start(context);
+        await first.evaluate(() => window.lexmora.initDatabase());
+        await first.close();
+
+        // Overwritten in place while no tab holds the pool, as a failing disk would.
+        const page = rootPageOf(readFileSync(HARNESS_ASSET), table);
+        const { page: damaging } = await openPage(context, `${served.url}data.html`);
+        const overwritten = await damaging.evaluate(
+          async ({ folder, path, offset, length }) => {
+            const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+            const slots = await pool.getDirectoryHandle('.opaque');
+            for await (const handle of slots.values()) {
+              const slot = handle as FileSystemFileHandle;
+              const header = new Uint8Array(
+                await (await slot.getFile()).slice(0, 512).arrayBuffer(),
+              );
+              if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== path)
+                continue;
+              const writable = await slot.createWritable({ keepExistingData: true });
+              await writable.write({
+                type: 'write',
+                position: 4096 + offset,
+                data: new Uint8Array(length).fill(0xee),
+              });
+              await writable.close();
+              return true;
+            }
+            return false;
+          },
+          { folder: POOL_DIRECTORY, path: COPY, ...page },
+        );
+        expect(overwritten).toBe(true);
+        await damaging.close();
+
+        const next = await start(context);
+        expect(await words(next, text)).toContain(word);
+        expect(await lines(next)).toEqual([
+          'Opening existing database',
+          expect.stringMatching(/^Database copy is damaged \(.*malformed.*\); replacing it$/),
+          'Creating new copy from asset',
+        ]);
+        expect((await status(next)).files).toEqual([COPY]);
+        await next.close();
+
+        const later = await start(context);
+        expect(await words(later, text)).toContain(word);
+        expect(await lines(later)).toEqual(['Opening existing database']);
+      }),
+  );
 });
 
 describe('in-memory fallback', () => {

@@ -7,6 +7,7 @@ import { createNodeMyanmar } from './platform/myanmar/node';
 import { createNodeSqlite } from './platform/sqlite/node';
 import { createNodeStorage } from './platform/storage/node';
 import type { StorageService } from './platform/storage/types';
+import { withDamagedTable } from './testing/damagedCopy';
 import { buildFixtureDatabase } from './testing/fixtureDatabase';
 import { createFakeDataPlatform } from './testing/fakePlatform';
 
@@ -128,6 +129,86 @@ describe('SQLHelper.initDatabase on fake storage', () => {
   });
 });
 
+describe('a copy damaged inside', () => {
+  const both = { ...tables, myen: [{ Word: 'ခွေး', state: 'n.', def: 'dog' }] };
+  /** A platform whose stored copy has the table's pages overwritten (or the asset, if `asset`). */
+  const damaged = (table: string, { asset = false } = {}) => {
+    const platform = createFakeDataPlatform(both);
+    const key = 'assets/lexmora.db';
+    const bytes = withDamagedTable(platform.storage.assets.get(key)!, table);
+    if (asset) platform.storage.assets.set(key, bytes);
+    else platform.storage.files.set(COPY, bytes);
+    return platform;
+  };
+  const writes = (platform: ReturnType<typeof damaged>) =>
+    platform.storage.calls.filter((c) => c.operation === 'writeBytes');
+  const REPLACING = expect.stringMatching(
+    /^Database copy is damaged \(.*malformed.*\); replacing it$/,
+  );
+
+  it.each([
+    ['dblist', 'SELECT Word FROM dblist', [{ Word: 'dog' }]],
+    ['myen', 'SELECT def FROM myen', [{ def: 'dog' }]],
+  ])(
+    'is made again from the asset when a query of %s finds it damaged, and the query answers',
+    async (table, sql, rows) => {
+      const platform = damaged(table);
+      const db = await new SQLHelper(platform).initDatabase();
+      expect(await db.rawQuery(sql)).toEqual(rows);
+      expect(platform.console.lines).toEqual([
+        'Opening existing database',
+        REPLACING,
+        'Creating new copy from asset',
+      ]);
+      expect(platform.storage.files.get(COPY)).toEqual(
+        platform.storage.assets.get('assets/lexmora.db'),
+      );
+      expect(platform.sqlite.closed).toEqual([COPY]);
+      // Every service keeps the handle it holds, and it reads the new copy.
+      expect(await new SQLHelper(platform).initDatabase()).toBe(db);
+      expect(await db.query('dblist', ['Word'])).toEqual([{ Word: 'dog' }]);
+    },
+  );
+
+  it('is made again once for the queries that find it damaged together', async () => {
+    const platform = damaged('dblist');
+    const db = await new SQLHelper(platform).initDatabase();
+    const found = await Promise.all([1, 2, 3].map(() => db.rawQuery('SELECT Word FROM dblist')));
+    expect(found).toEqual([[{ Word: 'dog' }], [{ Word: 'dog' }], [{ Word: 'dog' }]]);
+    expect(writes(platform)).toHaveLength(1);
+  });
+
+  it('is not made again when the copy just made from the asset is damaged: the asset is', async () => {
+    const platform = damaged('dblist', { asset: true });
+    const db = await new SQLHelper(platform).initDatabase();
+    await expect(db.rawQuery('SELECT Word FROM dblist')).rejects.toThrow(/malformed/);
+    await expect(db.rawQuery('SELECT Word FROM dblist')).rejects.toThrow(/malformed/);
+    expect(writes(platform)).toHaveLength(1);
+    expect(platform.console.lines).toEqual(['Creating new copy from asset']);
+  });
+
+  it('fails the query when it cannot be made again; the next query provisions and answers', async () => {
+    const platform = damaged('dblist');
+    const db = await new SQLHelper(platform).initDatabase();
+    platform.storage.failures.readAsset = new Error('offline');
+    await expect(db.rawQuery('SELECT Word FROM dblist')).rejects.toThrow('offline');
+    delete platform.storage.failures.readAsset;
+    expect(await db.rawQuery('SELECT Word FROM dblist')).toEqual([{ Word: 'dog' }]);
+    expect(platform.console.lines.slice(1)).toEqual([
+      REPLACING,
+      'Creating new copy from asset',
+      'Creating new copy from asset',
+    ]);
+  });
+
+  it('passes other failures on as they are, without a new copy', async () => {
+    const platform = createFakeDataPlatform(tables);
+    const db = await new SQLHelper(platform).initDatabase();
+    await expect(db.rawQuery('SELECT missing FROM dblist')).rejects.toThrow(/no such column/);
+    expect(writes(platform)).toHaveLength(1);
+  });
+});
+
 describe('SQLHelper.initDatabase on the Node platform', () => {
   let root: string;
   beforeEach(() => {
@@ -178,6 +259,16 @@ describe('SQLHelper.initDatabase on the Node platform', () => {
     await new SQLHelper(second).initDatabase();
     expect(second.console.lines).toEqual(['Creating new copy from asset']);
     expect(readdirSync(dataDir())).toEqual([COPY_NAME]);
+  });
+
+  it('closes a copy found damaged, makes it again and answers from the new one', async () => {
+    const asset = readFileSync(join(root, 'assets', 'lexmora.db'));
+    mkdirSync(dataDir(), { recursive: true });
+    writeFileSync(join(dataDir(), COPY_NAME), withDamagedTable(asset, 'dblist'));
+    const storage = createNodeStorage({ dataDir: dataDir(), assetRoot: root });
+    const db = await new SQLHelper(platformWith(storage)).initDatabase();
+    expect(await db.rawQuery('SELECT Word FROM dblist')).toEqual([{ Word: 'dog' }]);
+    expect(readFileSync(join(dataDir(), COPY_NAME))).toEqual(asset);
   });
 
   it('lists only the files of the folder, and nothing for a missing one', async () => {

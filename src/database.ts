@@ -13,6 +13,19 @@ export const PREVIOUS_COPY_NAME = 'lexmora_assets.db';
 /** How every release names its copy; nothing else in the folder is ours to remove. */
 const DATED_COPY_NAME = /^lexmora_assets_\d{8}\.db$/;
 
+/** How SQLite reports a file damaged inside (SQLITE_CORRUPT, SQLITE_NOTADB), by code or message. */
+const DAMAGED =
+  /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i;
+
+/** Whether a query failed because the copy it read is damaged. */
+export function isDamagedCopy(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code } = error as { code?: unknown };
+  return DAMAGED.test(`${typeof code === 'string' ? code : ''} ${error.message}`);
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 // Runs of initDatabase on one storage take turns, here and in other pages sharing the storage: a
 // second first start waits for the copy the first one is writing instead of opening a
 // half-written file or writing another.
@@ -29,6 +42,129 @@ function inTurn<T>(storage: StorageService, run: () => Promise<T>): Promise<T> {
   return result;
 }
 
+interface Opened {
+  connection: DatabaseHandle;
+  path: string;
+  /** Whether the copy was made from the asset by this run. */
+  created: boolean;
+}
+
+/** The provisioning steps: copy the asset unless a copy is there, then open the copy. */
+async function provisionAndOpen(platform: DataPlatform): Promise<Opened> {
+  const { storage, sqlite, console } = platform;
+  const databasesPath = await storage.databasesPath();
+  const path = storage.join(databasesPath, COPY_NAME);
+  const created = !(await storage.exists(path));
+  if (created) {
+    console.log('Creating new copy from asset');
+    const previousPath = storage.join(databasesPath, PREVIOUS_COPY_NAME);
+    if (await storage.exists(previousPath)) await storage.delete(previousPath);
+    try {
+      await storage.makeDirectory(storage.dirname(path));
+    } catch {
+      // The directory usually exists already; a real problem shows in the write below.
+    }
+    const asset = await storage.readAsset(storage.join(ASSET_FOLDER, ASSET_NAME));
+    await storage.writeBytes(path, asset);
+  } else {
+    console.log('Opening existing database');
+  }
+  const connection = await sqlite.openReadOnly(path);
+  if (created) await removeOlderCopies(platform, databasesPath);
+  return { connection, path, created };
+}
+
+/**
+ * Each release leaves its copy behind under its own dated name, and storage holds only so many
+ * files. Done once the new copy is open; a copy that cannot be removed now goes at the next update.
+ */
+async function removeOlderCopies({ storage }: DataPlatform, databasesPath: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await storage.list(databasesPath);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (name === COPY_NAME || !DATED_COPY_NAME.test(name)) continue;
+    await storage.delete(storage.join(databasesPath, name)).catch(() => undefined);
+  }
+}
+
+/**
+ * The copy on one storage and its connection, shared by every SQLHelper there. Its handle stays
+ * the same when a damaged copy is made again, so the services keep the one they hold.
+ */
+class SharedCopy {
+  private connection: DatabaseHandle | undefined;
+  private path: string | undefined;
+  /** Made from the asset in this run: damage found in it is the asset's, and another copy won't help. */
+  private madeNow = false;
+  private replacing: Promise<DatabaseHandle> | undefined;
+
+  readonly handle: DatabaseHandle = {
+    rawQuery: (sql, args) => this.run((connection) => connection.rawQuery(sql, args)),
+    query: (table, columns, where, whereArgs) =>
+      this.run((connection) => connection.query(table, columns, where, whereArgs)),
+  };
+
+  constructor(private readonly platform: DataPlatform) {}
+
+  async open(): Promise<DatabaseHandle> {
+    await inTurn(this.platform.storage, async () =>
+      this.use(await provisionAndOpen(this.platform)),
+    );
+    return this.handle;
+  }
+
+  private use({ connection, path, created }: Opened): DatabaseHandle {
+    this.connection = connection;
+    this.path = path;
+    this.madeNow ||= created;
+    return connection;
+  }
+
+  /** A query that finds the copy damaged runs once more, on a copy made again from the asset. */
+  private async run<T>(query: (connection: DatabaseHandle) => Promise<T>): Promise<T> {
+    const connection = this.connection ?? (await (this.replacing ?? this.reopen()));
+    try {
+      return await query(connection);
+    } catch (error) {
+      if (!isDamagedCopy(error)) throw error;
+      return query(await this.replace(connection, error));
+    }
+  }
+
+  /** After a replacement that failed: provision again, as a first start does. */
+  private async reopen(): Promise<DatabaseHandle> {
+    await this.open();
+    return this.connection!;
+  }
+
+  /** One replacement for all the queries that found the same connection damaged. */
+  private replace(damaged: DatabaseHandle, error: unknown): Promise<DatabaseHandle> {
+    if (this.connection && this.connection !== damaged) return Promise.resolve(this.connection);
+    this.replacing ??= (async () => {
+      const { sqlite, console, storage } = this.platform;
+      const { path } = this;
+      if (this.madeNow || !sqlite.close || path === undefined) throw error;
+      console.log(`Database copy is damaged (${messageOf(error)}); replacing it`);
+      this.connection = undefined;
+      return inTurn(storage, async () => {
+        await sqlite.close!(path);
+        // Gone before the asset is read: if that fails, the next start makes a copy too.
+        if (await storage.exists(path)) await storage.delete(path);
+        return this.use(await provisionAndOpen(this.platform));
+      });
+    })().finally(() => {
+      this.replacing = undefined;
+    });
+    return this.replacing;
+  }
+}
+
+const copies = new WeakMap<StorageService, SharedCopy>();
+
 export class SQLHelper {
   database: DatabaseHandle | undefined;
 
@@ -36,50 +172,13 @@ export class SQLHelper {
 
   async initDatabase(): Promise<DatabaseHandle> {
     const { storage } = this.platform;
-    const database = await inTurn(storage, () => this.provisionAndOpen());
+    let copy = copies.get(storage);
+    if (!copy) {
+      copy = new SharedCopy(this.platform);
+      copies.set(storage, copy);
+    }
+    const database = await copy.open();
     this.database = database;
     return database;
-  }
-
-  private async provisionAndOpen(): Promise<DatabaseHandle> {
-    const { storage, sqlite, console } = this.platform;
-    const databasesPath = await storage.databasesPath();
-    const path = storage.join(databasesPath, COPY_NAME);
-    const creating = !(await storage.exists(path));
-    if (creating) {
-      console.log('Creating new copy from asset');
-      const previousPath = storage.join(databasesPath, PREVIOUS_COPY_NAME);
-      if (await storage.exists(previousPath)) await storage.delete(previousPath);
-      try {
-        await storage.makeDirectory(storage.dirname(path));
-      } catch {
-        // The directory usually exists already; a real problem shows in the write below.
-      }
-      const asset = await storage.readAsset(storage.join(ASSET_FOLDER, ASSET_NAME));
-      await storage.writeBytes(path, asset);
-    } else {
-      console.log('Opening existing database');
-    }
-    const database = await sqlite.openReadOnly(path);
-    if (creating) await this.removeOlderCopies(databasesPath);
-    return database;
-  }
-
-  /**
-   * Each release leaves its copy behind under its own dated name, and storage holds only so many
-   * files. Done once the new copy is open; a copy that cannot be removed now goes at the next update.
-   */
-  private async removeOlderCopies(databasesPath: string): Promise<void> {
-    const { storage } = this.platform;
-    let names: string[];
-    try {
-      names = await storage.list(databasesPath);
-    } catch {
-      return;
-    }
-    for (const name of names) {
-      if (name === COPY_NAME || !DATED_COPY_NAME.test(name)) continue;
-      await storage.delete(storage.join(databasesPath, name)).catch(() => undefined);
-    }
   }
 }

@@ -5,20 +5,22 @@ import type { DatabaseHandle, Row, SqliteService } from './types';
 
 export interface FakeSqlite extends SqliteService {
   opened: string[];
+  closed: string[];
   /** Every statement run, with its arguments. */
   statements: { sql: string; args: readonly unknown[] }[];
 }
 
 /** Real SQLite (in memory) over the files of a fake storage, recording what it runs. */
 export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
-  const open = new Map<string, DatabaseHandle>();
+  const open = new Map<string, { db: Database.Database; handle: DatabaseHandle }>();
   const fake: FakeSqlite = {
     opened: [],
+    closed: [],
     statements: [],
     async openReadOnly(path) {
       fake.opened.push(path);
       const existing = open.get(path);
-      if (existing) return existing;
+      if (existing) return existing.handle;
       const bytes = storage.files.get(path);
       if (!bytes) throw new Error(`unable to open database file: ${path}`);
       const db = new Database(Buffer.from(bytes), { readonly: true });
@@ -31,8 +33,13 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
         query: (table, columns, where, whereArgs) =>
           rawQuery(selectStatement(table, columns, where), whereArgs),
       };
-      open.set(path, handle);
+      open.set(path, { db, handle });
       return handle;
+    },
+    async close(path) {
+      fake.closed.push(path);
+      open.get(path)?.db.close();
+      open.delete(path);
     },
   };
   return fake;

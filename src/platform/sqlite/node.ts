@@ -3,6 +3,11 @@ import { resolve } from 'node:path';
 import { selectStatement } from './select';
 import type { DatabaseHandle, Row, SqliteService, SqlValue } from './types';
 
+interface Connection {
+  db: Database.Database;
+  handle: DatabaseHandle;
+}
+
 function wrap(db: Database.Database): DatabaseHandle {
   const rawQuery = async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> => {
     const statement = db.prepare(sql);
@@ -20,21 +25,27 @@ function wrap(db: Database.Database): DatabaseHandle {
 
 /** better-sqlite3, one connection per file for the life of the process. */
 export function createNodeSqlite(): SqliteService {
-  const open = new Map<string, Promise<DatabaseHandle>>();
+  const open = new Map<string, Promise<Connection>>();
   return {
-    openReadOnly(path) {
+    async openReadOnly(path) {
       const key = resolve(path);
-      let handle = open.get(key);
-      if (!handle) {
-        handle = (async () => {
+      let connection = open.get(key);
+      if (!connection) {
+        connection = (async () => {
           const db = new Database(key, { readonly: true, fileMustExist: true });
           db.pragma('query_only = ON');
-          return wrap(db);
+          return { db, handle: wrap(db) };
         })();
-        open.set(key, handle);
-        handle.catch(() => open.delete(key));
+        open.set(key, connection);
+        connection.catch(() => open.delete(key));
       }
-      return handle;
+      return (await connection).handle;
+    },
+    async close(path) {
+      const key = resolve(path);
+      const connection = open.get(key);
+      open.delete(key);
+      (await connection?.catch(() => undefined))?.db.close();
     },
   };
 }

@@ -13,6 +13,7 @@ export type Request =
   | { op: 'list'; path: string }
   | { op: 'write'; path: string; data: Uint8Array | ReadableStream<Uint8Array> }
   | { op: 'open'; path: string }
+  | { op: 'close'; path: string }
   | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
   | { op: 'status' };
 
@@ -51,6 +52,7 @@ export interface Replies {
   write: number;
   /** Connection number: the same for every open of one path. */
   open: number;
+  close: void;
   query: QueryResult;
   status: WorkerStatus;
 }

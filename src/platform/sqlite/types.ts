@@ -18,4 +18,9 @@ export interface DatabaseHandle {
 export interface SqliteService {
   /** Opens read-only; a path that is already open gives the connection that is already open. */
   openReadOnly(path: string): Promise<DatabaseHandle>;
+  /**
+   * Closes the path's connection, so that a damaged copy can be replaced; the next open makes a
+   * new one. Its handles fail from then on.
+   */
+  close?(path: string): Promise<void>;
 }

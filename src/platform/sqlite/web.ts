@@ -76,6 +76,10 @@ export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient())
       }
       return handle;
     },
+    async close(path) {
+      open.delete(path);
+      await client.call({ op: 'close', path });
+    },
     status: () => client.call({ op: 'status' }),
   };
 }

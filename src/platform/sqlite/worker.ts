@@ -132,6 +132,15 @@ function exists(engine: Engine, path: string): boolean {
   }
 }
 
+/** A damaged copy's connection goes, so the copy can be replaced; its number is never reused. */
+function close(path: string): void {
+  const connection = connections.get(path);
+  if (!connection) return;
+  connections.delete(path);
+  byId.delete(connection.id);
+  connection.db.close();
+}
+
 /** Names of the stored copies directly in the folder. */
 function list({ store }: Engine, folder: string): string[] {
   const prefix = folder.endsWith('/') ? folder : `${folder}/`;
@@ -259,6 +268,8 @@ async function handle(request: Request): Promise<Replies[Operation]> {
     case 'open':
       await ready.store.adopt?.(checkPath(request.path));
       return open(ready, checkPath(request.path));
+    case 'close':
+      return close(checkPath(request.path));
     case 'query':
       return query(ready, request.connection, request.sql, request.args);
     case 'status':
