@@ -1,7 +1,13 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { COPY_NAME, PREVIOUS_COPY_NAME, SQLHelper } from './database';
+import {
+  COPY_NAME,
+  dictionaryPreparation,
+  PREVIOUS_COPY_NAME,
+  SQLHelper,
+  type Preparation,
+} from './database';
 import { createFakeConsole } from './platform/console/fake';
 import { createNodeMyanmar } from './platform/myanmar/node';
 import { createNodeSqlite } from './platform/sqlite/node';
@@ -206,6 +212,74 @@ describe('a copy damaged inside', () => {
     const db = await new SQLHelper(platform).initDatabase();
     await expect(db.rawQuery('SELECT missing FROM dblist')).rejects.toThrow(/no such column/);
     expect(writes(platform)).toHaveLength(1);
+  });
+});
+
+describe('the preparation screens show', () => {
+  const ASSET = 'assets/lexmora.db';
+  /** Every change of the platform's preparation, in order. */
+  const watch = (platform: ReturnType<typeof createFakeDataPlatform>) => {
+    const store = dictionaryPreparation(platform);
+    const seen: Preparation[] = [];
+    store.subscribe(() => seen.push(store.getSnapshot()));
+    return seen;
+  };
+  /** The asset streamed in 4 KiB chunks, with its size announced or not. */
+  const streamed = (platform: ReturnType<typeof createFakeDataPlatform>, announced: boolean) => {
+    const bytes = platform.storage.assets.get(ASSET)!;
+    platform.storage.readAsset = async () => {
+      const chunks = (async function* () {
+        for (let offset = 0; offset < bytes.length; offset += 4096)
+          yield bytes.subarray(offset, offset + 4096);
+      })();
+      return announced ? Object.assign(chunks, { expectedSize: bytes.length }) : chunks;
+    };
+    return bytes.length;
+  };
+
+  it('tells the copy being made, as its announced size fills, then that it is ready', async () => {
+    const platform = createFakeDataPlatform(tables);
+    const size = streamed(platform, true);
+    const seen = watch(platform);
+    await new SQLHelper(platform).initDatabase();
+    expect(seen[0]).toEqual({ stage: 'copying', written: 0, size: undefined });
+    expect(seen.at(-1)).toEqual({ stage: 'ready' });
+    const filling = seen.slice(1, -1) as { stage: string; written: number; size: number }[];
+    expect(filling.length).toBeGreaterThan(2);
+    expect(new Set(filling.map((step) => `${step.stage} ${step.size}`))).toEqual(
+      new Set([`copying ${size}`]),
+    );
+    const written = filling.map((step) => step.written);
+    expect(written).toEqual([...new Set(written)].sort((a, b) => a - b));
+    expect(filling.at(-1)).toEqual({ stage: 'copying', written: size, size });
+  });
+
+  it('shows no amount when the size is not announced', async () => {
+    const platform = createFakeDataPlatform(tables);
+    streamed(platform, false);
+    const seen = watch(platform);
+    await new SQLHelper(platform).initDatabase();
+    expect(seen).toEqual([{ stage: 'copying', written: 0, size: undefined }, { stage: 'ready' }]);
+  });
+
+  it('tells only that it is ready when the copy is there already', async () => {
+    const platform = createFakeDataPlatform(tables);
+    platform.storage.files.set(COPY, platform.storage.assets.get(ASSET)!);
+    const seen = watch(platform);
+    await new SQLHelper(platform).initDatabase();
+    expect(seen).toEqual([{ stage: 'ready' }]);
+  });
+
+  it('tells a failed copy, and is ready once the next operation has made it', async () => {
+    const platform = createFakeDataPlatform(tables);
+    const seen = watch(platform);
+    platform.storage.failures.readAsset = new Error('network connection lost');
+    await expect(new SQLHelper(platform).initDatabase()).rejects.toThrow('connection lost');
+    expect(seen.map((p) => p.stage)).toEqual(['copying', 'failed']);
+    delete platform.storage.failures.readAsset;
+    await new SQLHelper(platform).initDatabase();
+    expect(seen.slice(2).map((p) => p.stage)).toEqual(expect.arrayContaining(['copying']));
+    expect(seen.at(-1)).toEqual({ stage: 'ready' });
   });
 });
 

@@ -42,6 +42,22 @@ function inTurn<T>(storage: StorageService, run: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * How far the dictionary's preparation is, for the screens to show beside their own states:
+ * nothing asked yet, the copy being made (`written` of `size` bytes, where the size is known), the
+ * last attempt failed (the next operation tries again), or the copy is open.
+ */
+export type Preparation =
+  | { readonly stage: 'idle' | 'failed' | 'ready' }
+  | { readonly stage: 'copying'; readonly written: number; readonly size: number | undefined };
+
+export interface PreparationStore {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): Preparation;
+}
+
+type Report = (preparation: Preparation) => void;
+
 interface Opened {
   connection: DatabaseHandle;
   path: string;
@@ -50,13 +66,14 @@ interface Opened {
 }
 
 /** The provisioning steps: copy the asset unless a copy is there, then open the copy. */
-async function provisionAndOpen(platform: DataPlatform): Promise<Opened> {
+async function provisionAndOpen(platform: DataPlatform, report: Report): Promise<Opened> {
   const { storage, sqlite, console } = platform;
   const databasesPath = await storage.databasesPath();
   const path = storage.join(databasesPath, COPY_NAME);
   const created = !(await storage.exists(path));
   if (created) {
     console.log('Creating new copy from asset');
+    report({ stage: 'copying', written: 0, size: undefined });
     const previousPath = storage.join(databasesPath, PREVIOUS_COPY_NAME);
     if (await storage.exists(previousPath)) await storage.delete(previousPath);
     try {
@@ -65,7 +82,15 @@ async function provisionAndOpen(platform: DataPlatform): Promise<Opened> {
       // The directory usually exists already; a real problem shows in the write below.
     }
     const asset = await storage.readAsset(storage.join(ASSET_FOLDER, ASSET_NAME));
-    await storage.writeBytes(path, asset);
+    const size = asset instanceof Uint8Array ? asset.byteLength : asset.expectedSize;
+    report({ stage: 'copying', written: 0, size });
+    let percent = 0;
+    await storage.writeBytes(path, asset, (written) => {
+      // Told in whole percents: more often shows nothing new.
+      if (!size || Math.floor((100 * written) / size) === percent) return;
+      percent = Math.floor((100 * written) / size);
+      report({ stage: 'copying', written: Math.min(written, size), size });
+    });
   } else {
     console.log('Opening existing database');
   }
@@ -101,6 +126,16 @@ class SharedCopy {
   /** Made from the asset in this run: damage found in it is the asset's, and another copy won't help. */
   private madeNow = false;
   private replacing: Promise<DatabaseHandle> | undefined;
+  private preparation: Preparation = { stage: 'idle' };
+  private readonly listeners = new Set<() => void>();
+
+  readonly progress: PreparationStore = {
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      return () => void this.listeners.delete(listener);
+    },
+    getSnapshot: () => this.preparation,
+  };
 
   readonly handle: DatabaseHandle = {
     rawQuery: (sql, args) => this.run((connection) => connection.rawQuery(sql, args)),
@@ -111,18 +146,35 @@ class SharedCopy {
   constructor(private readonly platform: DataPlatform) {}
 
   async open(): Promise<DatabaseHandle> {
-    await inTurn(this.platform.storage, async () =>
-      this.use(await provisionAndOpen(this.platform)),
-    );
+    await inTurn(this.platform.storage, () => this.provision());
     return this.handle;
   }
 
-  private use({ connection, path, created }: Opened): DatabaseHandle {
-    this.connection = connection;
-    this.path = path;
-    this.madeNow ||= created;
-    return connection;
+  /** One run of the provisioning steps, told to the screens as it goes. */
+  private async provision(): Promise<DatabaseHandle> {
+    try {
+      const { connection, path, created } = await provisionAndOpen(this.platform, this.report);
+      this.connection = connection;
+      this.path = path;
+      this.madeNow ||= created;
+      this.report({ stage: 'ready' });
+      return connection;
+    } catch (error) {
+      this.report({ stage: 'failed' });
+      throw error;
+    }
   }
+
+  private readonly report: Report = (next) => {
+    const last = this.preparation;
+    const same =
+      next.stage === 'copying'
+        ? last.stage === 'copying' && last.written === next.written && last.size === next.size
+        : last.stage === next.stage;
+    if (same) return;
+    this.preparation = next;
+    for (const listener of this.listeners) listener();
+  };
 
   /** A query that finds the copy damaged runs once more, on a copy made again from the asset. */
   private async run<T>(query: (connection: DatabaseHandle) => Promise<T>): Promise<T> {
@@ -154,7 +206,7 @@ class SharedCopy {
         await sqlite.close!(path);
         // Gone before the asset is read: if that fails, the next start makes a copy too.
         if (await storage.exists(path)) await storage.delete(path);
-        return this.use(await provisionAndOpen(this.platform));
+        return this.provision();
       });
     })().finally(() => {
       this.replacing = undefined;
@@ -165,19 +217,27 @@ class SharedCopy {
 
 const copies = new WeakMap<StorageService, SharedCopy>();
 
+function sharedCopy(platform: DataPlatform): SharedCopy {
+  let copy = copies.get(platform.storage);
+  if (!copy) {
+    copy = new SharedCopy(platform);
+    copies.set(platform.storage, copy);
+  }
+  return copy;
+}
+
+/** How far the preparation of the platform's dictionary copy is; screens show it as they wait. */
+export function dictionaryPreparation(platform: DataPlatform): PreparationStore {
+  return sharedCopy(platform).progress;
+}
+
 export class SQLHelper {
   database: DatabaseHandle | undefined;
 
   constructor(readonly platform: DataPlatform) {}
 
   async initDatabase(): Promise<DatabaseHandle> {
-    const { storage } = this.platform;
-    let copy = copies.get(storage);
-    if (!copy) {
-      copy = new SharedCopy(this.platform);
-      copies.set(storage, copy);
-    }
-    const database = await copy.open();
+    const database = await sharedCopy(this.platform).open();
     this.database = database;
     return database;
   }

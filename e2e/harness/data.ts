@@ -83,7 +83,10 @@ function recorded(storage: StorageService, behaviour: AssetBehaviour): StorageSe
     delete: (path) => (note('delete', path), storage.delete(path)),
     list: (path) => (note('list', path), storage.list(path)),
     makeDirectory: (path) => (note('makeDirectory', path), storage.makeDirectory(path)),
-    writeBytes: (path, data) => (note('writeBytes', path), storage.writeBytes(path, data)),
+    writeBytes: (path, data, onWritten) => (
+      note('writeBytes', path),
+      storage.writeBytes(path, data, onWritten)
+    ),
     async readAsset(key) {
       note('readAsset', key);
       const asset = await storage.readAsset(key);

@@ -1,5 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { SQLHelper } from '../database';
 import { expectNoAxeViolations } from '../testing/axe';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { renderWithPlatform } from '../testing/render';
@@ -33,13 +34,28 @@ describe('VocalListScreen', () => {
     await expectNoAxeViolations(container);
   });
 
-  it('keeps "Loading..." when the fetch fails', async () => {
+  it('keeps "Loading..." when the fetch fails, and offers to try again', async () => {
     const platform = createFakePlatform({ tables: SAMPLE_TABLES });
     platform.storage.failures.readAsset = new Error('asset missing');
-    show(platform);
+    const { user, container } = show(platform);
     await waitFor(() => expect(platform.console.lines).toContain('Error: asset missing'));
     expect(screen.getByText('Loading...')).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
+    await expectNoAxeViolations(container);
+    delete platform.storage.failures.readAsset;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Animals')).toBeInTheDocument();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('fetches again after a failed fetch once another screen has prepared the dictionary', async () => {
+    const platform = createFakePlatform({ tables: SAMPLE_TABLES });
+    platform.storage.failures.readAsset = new Error('network connection lost');
+    show(platform);
+    await screen.findByRole('button', { name: 'Try again' });
+    delete platform.storage.failures.readAsset;
+    await act(() => new SQLHelper(platform).initDatabase());
+    expect(await screen.findByText('Animals')).toBeInTheDocument();
   });
 
   it('shows no rows and no message for an empty vocabulary table', async () => {

@@ -1,7 +1,8 @@
 import { Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { VocabularyBrain } from '../Brain/VocabularyBrain';
 import { usePlatform } from '../component/PlatformContext';
+import { PreparingDictionary, useDictionaryPreparation } from '../component/PreparingDictionary';
 import { VocaListView } from '../component/VocaListView';
 import { dropFailure } from '../component/dropFailure';
 import { SQLHelper } from '../database';
@@ -12,9 +13,15 @@ export function VocalListScreen({ list: initialList = [] }: { list?: VocaData[] 
   const platform = usePlatform();
   const [list, setList] = useState<VocaData[]>(initialList);
   const [fetched, setFetched] = useState(false);
+  // Each new attempt fetches again: after a failed one, on "Try again" or once the dictionary has
+  // been prepared for another screen.
+  const [attempt, setAttempt] = useState(0);
+  const failed = useRef(false);
+  const preparation = useDictionaryPreparation();
 
   useEffect(() => {
     let current = true;
+    failed.current = false;
     const callAsyncFetch = async (): Promise<VocaData[]> => {
       const result = await new VocabularyBrain(new SQLHelper(platform)).vocalList();
       if (current) {
@@ -24,12 +31,25 @@ export function VocalListScreen({ list: initialList = [] }: { list?: VocaData[] 
       return result;
     };
     // A failed fetch leaves "Loading..." in place.
-    callAsyncFetch().catch(dropFailure(platform));
+    callAsyncFetch().catch((error: unknown) => {
+      if (current) failed.current = true;
+      dropFailure(platform)(error);
+    });
     return () => {
       current = false;
     };
-  }, [platform]);
+  }, [platform, attempt]);
 
-  if (!fetched) return <Typography sx={{ p: 2 }}>Loading...</Typography>;
+  useEffect(() => {
+    if (preparation.stage === 'ready' && failed.current) setAttempt((n) => n + 1);
+  }, [preparation]);
+
+  if (!fetched)
+    return (
+      <>
+        <Typography sx={{ p: 2 }}>Loading...</Typography>
+        <PreparingDictionary onRetry={() => setAttempt((n) => n + 1)} />
+      </>
+    );
   return <VocaListView list={list} />;
 }

@@ -212,3 +212,47 @@ describe('SearchScreen', () => {
     },
   );
 });
+
+describe('SearchScreen while the dictionary is prepared', () => {
+  it('keeps "Not Found" while the copy is made, shows how much is made, then the rows', async () => {
+    const platform = createFakePlatform({ tables });
+    const bytes = platform.storage.assets.get('assets/lexmora.db')!;
+    let release!: () => void;
+    const rest = new Promise<void>((resolve) => (release = resolve));
+    platform.storage.readAsset = async () =>
+      Object.assign(
+        (async function* () {
+          yield bytes.subarray(0, 4096);
+          await rest;
+          yield bytes.subarray(4096);
+        })(),
+        { expectedSize: bytes.length },
+      );
+    const s = setup({ platform });
+    await typeAndSearch(s, 'dog');
+    const progress = await screen.findByRole('progressbar', { name: 'Preparing the dictionary' });
+    await waitFor(() => expect(Number(progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0));
+    expect(s.message()).toBe('Not Found');
+    await expectNoAxeViolations(s.container);
+    await act(async () => {
+      release();
+      await settle();
+    });
+    await waitFor(() => expect(s.words()).toEqual(['dog']));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('offers to try again after a failed copy, which makes it and searches the text again', async () => {
+    const platform = createFakePlatform({ tables });
+    platform.storage.failures.readAsset = new Error('network connection lost');
+    const s = setup({ platform });
+    await typeAndSearch(s, 'dog');
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(s.message()).toBe('Not Found');
+    await expectNoAxeViolations(s.container);
+    delete platform.storage.failures.readAsset;
+    await s.user.click(retry);
+    await waitFor(() => expect(s.words()).toEqual(['dog']));
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});

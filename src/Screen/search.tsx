@@ -7,6 +7,7 @@ import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import { NotFoundSearch } from '../component/NotFoundSearch';
 import { dropFailure } from '../component/dropFailure';
 import { usePlatform } from '../component/PlatformContext';
+import { PreparingDictionary } from '../component/PreparingDictionary';
 import { SearchResult } from '../component/SearchResult';
 import { prepareFirstScreen } from '../component/shownDefinitions';
 import { useTypedFont } from '../component/useTypedFont';
@@ -89,6 +90,17 @@ export class SearchScreenState {
       }, SEARCH_DELAY_MS),
     };
     this.pendingTimer = pending;
+  }
+
+  /** After a failed preparation: prepares the dictionary again, then searches the text again. */
+  async retry(): Promise<void> {
+    try {
+      await this.brain.startupDatabase();
+    } catch (error) {
+      this.drop(error);
+      return;
+    }
+    if (this.view.text !== '') await this.search(this.view.text);
   }
 
   /** A pending search stops with the page; one already running just finishes unseen. */
@@ -185,6 +197,7 @@ export function SearchScreen({ timer }: SearchScreenProps = {}) {
           }}
         />
       </Card>
+      <PreparingDictionary onRetry={() => void state.retry()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {view.list.length > 0 ? (
           <SearchResult list={view.list} />

@@ -12,10 +12,21 @@ export interface FakeStorage extends StorageService {
   failures: Partial<Record<StorageOperation, Error>>;
 }
 
-async function collect(data: AssetData): Promise<Uint8Array> {
-  if (data instanceof Uint8Array) return data.slice();
+async function collect(
+  data: AssetData,
+  onWritten: (bytes: number) => void = () => undefined,
+): Promise<Uint8Array> {
+  if (data instanceof Uint8Array) {
+    onWritten(data.byteLength);
+    return data.slice();
+  }
   const chunks: Uint8Array[] = [];
-  for await (const chunk of data) chunks.push(chunk);
+  let written = 0;
+  for await (const chunk of data) {
+    chunks.push(chunk);
+    written += chunk.byteLength;
+    onWritten(written);
+  }
   const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let offset = 0;
   for (const chunk of chunks) {
@@ -46,9 +57,9 @@ export function createFakeStorage(databasesPath = '/data/databases'): FakeStorag
         .map((path) => path.slice(directory.length + 1));
     },
     makeDirectory: async (path) => void record('makeDirectory', path),
-    async writeBytes(path, data) {
+    async writeBytes(path, data, onWritten) {
       record('writeBytes', path);
-      fake.files.set(path, await collect(data));
+      fake.files.set(path, await collect(data, onWritten));
     },
     async readAsset(key) {
       record('readAsset', key);

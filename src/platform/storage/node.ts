@@ -22,6 +22,19 @@ function defaultDataDir(): string {
   return join(dataHome, 'lexmora', 'databases');
 }
 
+/** The chunks as they are, telling `onWritten` how many bytes have gone through. */
+async function* counted(
+  data: AsyncIterable<Uint8Array>,
+  onWritten: (bytes: number) => void,
+): AsyncIterable<Uint8Array> {
+  let bytes = 0;
+  for await (const chunk of data) {
+    yield chunk;
+    bytes += chunk.byteLength;
+    onWritten(bytes);
+  }
+}
+
 async function flushDirectory(path: string): Promise<void> {
   const handle = await open(path, 'r');
   try {
@@ -57,13 +70,16 @@ export function createNodeStorage(options: NodeStorageOptions = {}): StorageServ
       }
     },
     makeDirectory: async (path) => void (await mkdir(path, { recursive: true })),
-    async writeBytes(path, data: AssetData) {
+    async writeBytes(path, data: AssetData, onWritten) {
       // Written beside the target and renamed into place, so the path never holds half a file.
       const temporary = `${path}.${randomBytes(6).toString('hex')}.partial`;
       const handle = await open(temporary, 'wx');
       try {
         try {
-          await writeFile(handle, data);
+          await writeFile(
+            handle,
+            onWritten && !(data instanceof Uint8Array) ? counted(data, onWritten) : data,
+          );
           await handle.sync();
         } finally {
           await handle.close();
@@ -74,6 +90,7 @@ export function createNodeStorage(options: NodeStorageOptions = {}): StorageServ
         throw error;
       }
       await flushDirectory(dirname(path));
+      if (data instanceof Uint8Array) onWritten?.(data.byteLength);
     },
     async readAsset(key) {
       const path = resolve(assetRoot, key);

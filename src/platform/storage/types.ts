@@ -1,5 +1,11 @@
+/**
+ * An asset's chunks as they arrive; `expectedSize` is their total where the platform learns it
+ * before the bytes (a download's announced length).
+ */
+export type AssetStream = AsyncIterable<Uint8Array> & { readonly expectedSize?: number };
+
 /** Bytes of a packaged asset: whole in memory, or a stream of chunks where the platform can stream. */
-export type AssetData = Uint8Array | AsyncIterable<Uint8Array>;
+export type AssetData = Uint8Array | AssetStream;
 
 /** File operations that database provisioning needs. Paths use '/' on every platform. */
 export interface StorageService {
@@ -16,9 +22,10 @@ export interface StorageService {
   makeDirectory(path: string): Promise<void>;
   /**
    * Writes the bytes to the path, replacing any file there, and completes once they are flushed.
-   * Atomic: a write that fails or is interrupted leaves no file at the path.
+   * Atomic: a write that fails or is interrupted leaves no file at the path. `onWritten`, where
+   * given, hears the bytes handed over so far as the write goes on.
    */
-  writeBytes(path: string, data: AssetData): Promise<void>;
+  writeBytes(path: string, data: AssetData, onWritten?: (bytes: number) => void): Promise<void>;
   /** Reads a file packaged with the app, addressed by asset key ("assets/lexmora.db"). */
   readAsset(key: string): Promise<AssetData>;
   /**

@@ -1,5 +1,5 @@
 import { pageWorkerClient, type SqliteWorkerClient } from '../sqlite/client';
-import type { AssetData, StorageService } from './types';
+import type { AssetData, AssetStream, StorageService } from './types';
 
 export interface WebStorageOptions {
   client?: SqliteWorkerClient;
@@ -41,6 +41,31 @@ function normalize(path: string): string {
   );
 }
 
+/** Passes the chunks on, telling `onWritten` how many bytes have gone through. */
+function counted(
+  stream: ReadableStream<Uint8Array>,
+  onWritten: (bytes: number) => void,
+): ReadableStream<Uint8Array> {
+  let bytes = 0;
+  return stream.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        controller.enqueue(chunk);
+        bytes += chunk.byteLength;
+        onWritten(bytes);
+      },
+    }),
+  );
+}
+
+/** The body's length as it will arrive: unknown where it is sent compressed. */
+function announcedLength(response: Response): number | undefined {
+  const encoding = response.headers.get('Content-Encoding');
+  if (encoding && encoding !== 'identity') return undefined;
+  const length = Number(response.headers.get('Content-Length') ?? NaN);
+  return Number.isSafeInteger(length) && length > 0 ? length : undefined;
+}
+
 /** Only plain relative keys: an asset key never reaches outside the app's own files. */
 function assetUrl(key: string, base: string): URL {
   if (key === '' || key.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.includes('\\'))
@@ -62,19 +87,23 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
     list: (directory) => client.call({ op: 'list', path: normalize(directory) }),
     // The pool's names are flat: a directory has nothing to create.
     makeDirectory: async () => undefined,
-    async writeBytes(path, data: AssetData) {
+    async writeBytes(path, data: AssetData, onWritten) {
       if (data instanceof Uint8Array) {
         await client.call({ op: 'write', path: normalize(path), data });
+        onWritten?.(data.byteLength);
         return;
       }
-      const stream = streamOf(data);
+      const stream = onWritten ? counted(streamOf(data), onWritten) : streamOf(data);
       await client.call({ op: 'write', path: normalize(path), data: stream }, [stream]);
     },
     async readAsset(key) {
       const response = await fetch(assetUrl(key, base()));
       if (!response.ok) throw new Error(`cannot read asset ${key}: HTTP ${response.status}`);
       // The body goes to the worker still streaming.
-      return response.body ?? new Uint8Array(await response.arrayBuffer());
+      if (!response.body) return new Uint8Array(await response.arrayBuffer());
+      const body: AssetStream = response.body;
+      const expectedSize = announcedLength(response);
+      return expectedSize === undefined ? body : Object.assign(body, { expectedSize });
     },
     async exclusive(run) {
       const locks = globalThis.navigator?.locks;
