@@ -1,0 +1,70 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { App } from './app';
+import { serveWithAssetDelivery, type AssetDeliveryServer } from './support/assetDelivery';
+import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
+import { APP_DIST } from '../scripts/builds';
+
+let browser: Browser;
+let server: AssetDeliveryServer;
+
+beforeAll(async () => {
+  server = await serveWithAssetDelivery(APP_DIST, '/lexmora/');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app's first start in a fresh phone context; the page's errors are collected. */
+async function firstStart(run: (app: App, errors: string[]) => Promise<void>): Promise<void> {
+  await withPhoneContext(browser, async (context) => {
+    const { page, errors } = await openPage(context, `${server.url}index.html`);
+    await run(new App(page), errors);
+  });
+}
+
+describe('the first start on a weak connection', () => {
+  it('shows the dictionary being prepared beside "Not Found", how much is done, then the rows', () => {
+    server.delivery = { kind: 'slow', bytesPerSecond: 128 * 1024 };
+    return firstStart(async (app, errors) => {
+      const dictionary = app.tabPage('Dictionary');
+      const progress = dictionary.getByRole('progressbar', { name: 'Preparing the dictionary' });
+      await app.page.getByRole('textbox', { name: 'Search' }).fill('house');
+      const done = async () => Number(await progress.getAttribute('aria-valuenow'));
+      await expect.poll(done, { timeout: 30_000, interval: 50 }).toBeGreaterThan(0);
+      const early = await done();
+      expect(early).toBeLessThan(100);
+      // The page's own state is untouched while it waits.
+      expect(await dictionary.getByRole('status').textContent()).toBe('Not Found');
+      await expect.poll(done, { timeout: 30_000, interval: 50 }).toBeGreaterThan(early);
+      await app.speakButton('house').waitFor({ timeout: 30_000 });
+      expect(await progress.count()).toBe(0);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('after the connection is lost mid-copy, the next search makes the copy and the vocabulary tab shows its lists', () => {
+    server.delivery = { kind: 'cut', after: 64 * 1024 };
+    return firstStart(async (app, errors) => {
+      await app.tab('vocabulary').click();
+      const vocabulary = app.tabPage('vocabulary');
+      await vocabulary.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 30_000 });
+      expect(await vocabulary.getByText('Loading...').isVisible()).toBe(true);
+
+      server.delivery = { kind: 'served' };
+      await app.tab('Dictionary').click();
+      await app.page.getByRole('textbox', { name: 'Search' }).fill('house');
+      await app.speakButton('house').waitFor({ timeout: 30_000 });
+
+      await app.tab('vocabulary').click();
+      await vocabulary.getByRole('list', { name: 'Vocabulary lists' }).waitFor();
+      expect(await vocabulary.getByText('Loading...').count()).toBe(0);
+      expect(await vocabulary.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+      // Only the lost download itself is reported by the browser.
+      expect(errors.filter((error) => !/ERR_/.test(error))).toEqual([]);
+    });
+  });
+});
