@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteWorkerClient } from '../sqlite/client';
 import type { Request } from '../sqlite/protocol';
-import { createWebStorage } from './web';
+import { createWebStorage, PROVISIONING_WAIT_MS } from './web';
 
 function recordingClient() {
   const requests: { request: Request; transfer: Transferable[] }[] = [];
@@ -73,6 +73,76 @@ describe('web storage', () => {
     const bytes: number[] = [];
     for await (const chunk of asset as ReadableStream<Uint8Array>) bytes.push(...chunk);
     expect(bytes).toEqual([7, 8]);
+  });
+
+  it.each([
+    [{ 'Content-Length': '3' }, 3],
+    [{}, undefined],
+    [{ 'Content-Length': '3', 'Content-Encoding': 'gzip' }, undefined],
+  ])('announces the download of an asset sent with %j as %s bytes', async (headers, size) => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([7, 8, 9]), { headers }));
+    const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+    const asset = await storage.readAsset('assets/lexmora.db');
+    expect((asset as { expectedSize?: number }).expectedSize).toBe(size);
+  });
+
+  it('tells how many bytes of a stream have gone on to the worker', async () => {
+    const { client, requests } = recordingClient();
+    const storage = createWebStorage({ client, assetBase: BASE });
+    async function* chunks() {
+      yield new Uint8Array([1]);
+      yield new Uint8Array([2, 3]);
+    }
+    const written: number[] = [];
+    await storage.writeBytes('/databases/c.db', chunks(), (bytes) => written.push(bytes));
+    const request = requests[0]!.request as Extract<Request, { op: 'write' }>;
+    const reader = (request.data as ReadableStream<Uint8Array>).getReader();
+    while (!(await reader.read()).done);
+    expect(written).toEqual([1, 3]);
+  });
+
+  describe('provisioning alone across pages', () => {
+    /** Web Locks where another page holds the lock and never lets go. */
+    const heldElsewhere = () => ({
+      request: (_name: string, { signal }: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    });
+
+    it('runs inside the lock when it is granted, with run’s result or failure', async () => {
+      const names: string[] = [];
+      vi.stubGlobal('navigator', {
+        locks: {
+          request: (name: string, _options: unknown, run: () => unknown) => (
+            names.push(name),
+            run()
+          ),
+        },
+      });
+      const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+      expect(await storage.exclusive!(async () => 'made')).toBe('made');
+      await expect(storage.exclusive!(() => Promise.reject(new Error('offline')))).rejects.toThrow(
+        'offline',
+      );
+      expect(names).toEqual(['lexmora-provisioning', 'lexmora-provisioning']);
+    });
+
+    it('runs anyway once another page has kept the lock too long', async () => {
+      vi.useFakeTimers();
+      try {
+        vi.stubGlobal('navigator', { locks: heldElsewhere() });
+        const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+        let ran = false;
+        const result = storage.exclusive!(async () => (ran = true));
+        await vi.advanceTimersByTimeAsync(PROVISIONING_WAIT_MS - 1);
+        expect(ran).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await result).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('fails on a missing asset with the HTTP status', async () => {

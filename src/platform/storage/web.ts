@@ -12,6 +12,11 @@ const WEB_DATABASES_PATH = '/databases';
 
 /** Taken by a page while it provisions: tabs opened together make one copy between them. */
 const PROVISIONING_LOCK = 'lexmora-provisioning';
+/**
+ * A page whose download hangs must not hold the others up for ever: after this long they provision
+ * anyway (into memory, as the pool is the other page's; nothing is shared to break).
+ */
+export const PROVISIONING_WAIT_MS = 20_000;
 
 /** The worker reads a stream itself; any other chunked source is read to it as one. */
 function streamOf(data: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
@@ -108,7 +113,21 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
     async exclusive(run) {
       const locks = globalThis.navigator?.locks;
       if (typeof locks?.request !== 'function') return run();
-      return locks.request(PROVISIONING_LOCK, run);
+      const waited = new AbortController();
+      const timer = setTimeout(() => waited.abort(), PROVISIONING_WAIT_MS);
+      let granted = false;
+      try {
+        return await locks.request(PROVISIONING_LOCK, { signal: waited.signal }, () => {
+          granted = true;
+          clearTimeout(timer);
+          return run();
+        });
+      } catch (error) {
+        if (granted) throw error;
+        clearTimeout(timer);
+        if (!waited.signal.aborted) throw error;
+        return run();
+      }
     },
   };
 }
