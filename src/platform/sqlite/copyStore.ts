@@ -87,7 +87,7 @@ function poolStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): CopyStore {
 }
 
 /** The path a pool slot is named with, when its header is whole; '' for a free slot. */
-export function slotPath(header: Uint8Array): string {
+function slotPath(header: Uint8Array): string {
   if (header.length < SLOT_DIGESTED_SIZE + 8) return '';
   const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
   const flags = view.getUint32(SLOT_PATH_SIZE);
