@@ -18,7 +18,7 @@ const DAMAGED =
   /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i;
 
 /** Whether a query failed because the copy it read is damaged. */
-export function isDamagedCopy(error: unknown): boolean {
+function isDamagedCopy(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const { code } = error as { code?: unknown };
   return DAMAGED.test(`${typeof code === 'string' ? code : ''} ${error.message}`);

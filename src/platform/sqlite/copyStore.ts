@@ -23,7 +23,7 @@ export interface CopyStore {
   adopt?(path: string): Promise<void>;
 }
 
-/** A reloaded page can start before the previous one has let go of the pool. */
+/** A reloaded page can start before the previous one has let go of all the pool's files. */
 const POOL_ATTEMPTS = 3;
 const POOL_RETRY_MS = 150;
 

@@ -48,14 +48,19 @@ function checkPath(path: string): string {
   return path;
 }
 
-/** A file in use is never replaced or removed; one only checked by exists() is let go. */
-function releaseFile(path: string): void {
+/** Closes the path's connection; its number is never used again. */
+function close(path: string): void {
   const connection = connections.get(path);
   if (!connection) return;
-  if (connection.claimed) throw new Error(`database is open: ${path}`);
   connections.delete(path);
   byId.delete(connection.id);
   connection.db.close();
+}
+
+/** A file in use is never replaced or removed; one only checked by exists() is let go. */
+function releaseFile(path: string): void {
+  if (connections.get(path)?.claimed) throw new Error(`database is open: ${path}`);
+  close(path);
 }
 
 async function importInto(store: CopyStore, path: string, source: CopySource): Promise<number> {
@@ -130,15 +135,6 @@ function exists(engine: Engine, path: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** A damaged copy's connection goes, so the copy can be replaced; its number is never reused. */
-function close(path: string): void {
-  const connection = connections.get(path);
-  if (!connection) return;
-  connections.delete(path);
-  byId.delete(connection.id);
-  connection.db.close();
 }
 
 /** Names of the stored copies directly in the folder. */
@@ -269,6 +265,7 @@ async function handle(request: Request): Promise<Replies[Operation]> {
       await ready.store.adopt?.(checkPath(request.path));
       return open(ready, checkPath(request.path));
     case 'close':
+      // A damaged copy's connection goes, so that the copy can be replaced.
       return close(checkPath(request.path));
     case 'query':
       return query(ready, request.connection, request.sql, request.args);
