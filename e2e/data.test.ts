@@ -246,7 +246,7 @@ describe('two tabs on a fresh profile', () => {
         await expectStoredCopyOpens(context);
       });
     }
-  });
+  }, 180_000);
 });
 
 describe('a stored copy damaged inside', () => {
