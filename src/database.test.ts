@@ -270,6 +270,26 @@ describe('the preparation screens show', () => {
     expect(seen).toEqual([{ stage: 'ready' }]);
   });
 
+  it('tells the copy as being made while another page makes it, then that it is ready', async () => {
+    const platform = createFakeDataPlatform(tables);
+    let letGo!: () => void;
+    const otherPage = new Promise<void>((resolve) => (letGo = resolve));
+    platform.storage.exclusive = async (run, onWait) => {
+      onWait?.();
+      await otherPage;
+      return run();
+    };
+    const seen = watch(platform);
+    const opened = new SQLHelper(platform).initDatabase();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([{ stage: 'copying', written: 0, size: undefined }]);
+    platform.storage.files.set(COPY, platform.storage.assets.get(ASSET)!);
+    letGo();
+    await opened;
+    expect(seen.at(-1)).toEqual({ stage: 'ready' });
+    expect(platform.console.lines).toEqual(['Opening existing database']);
+  });
+
   it('tells a failed copy, and is ready once the next operation has made it', async () => {
     const platform = createFakeDataPlatform(tables);
     const seen = watch(platform);

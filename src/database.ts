@@ -31,9 +31,13 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 // half-written file or writing another.
 const turns = new WeakMap<StorageService, Promise<unknown>>();
 
-function inTurn<T>(storage: StorageService, run: () => Promise<T>): Promise<T> {
+function inTurn<T>(
+  storage: StorageService,
+  run: () => Promise<T>,
+  onWait?: () => void,
+): Promise<T> {
   const previous = turns.get(storage) ?? Promise.resolve();
-  const alone = () => (storage.exclusive ? storage.exclusive(run) : run());
+  const alone = () => (storage.exclusive ? storage.exclusive(run, onWait) : run());
   const result = previous.then(alone, alone);
   turns.set(
     storage,
@@ -146,7 +150,9 @@ class SharedCopy {
   constructor(private readonly platform: DataPlatform) {}
 
   async open(): Promise<DatabaseHandle> {
-    await inTurn(this.platform.storage, () => this.provision());
+    // While another page makes the copy, this one is as good as making it.
+    const waiting = () => this.report({ stage: 'copying', written: 0, size: undefined });
+    await inTurn(this.platform.storage, () => this.provision(), waiting);
     return this.handle;
   }
 

@@ -30,7 +30,8 @@ export interface StorageService {
   readAsset(key: string): Promise<AssetData>;
   /**
    * Runs `run` alone among all pages of the app that share this storage (tabs of one browser
-   * profile), where there can be several; the result is run's.
+   * profile), where there can be several; the result is run's. `onWait` is told when another page
+   * runs first.
    */
-  exclusive?<T>(run: () => Promise<T>): Promise<T>;
+  exclusive?<T>(run: () => Promise<T>, onWait?: () => void): Promise<T>;
 }

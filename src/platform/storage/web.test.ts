@@ -102,30 +102,58 @@ describe('web storage', () => {
   });
 
   describe('provisioning alone across pages', () => {
-    /** Web Locks where another page holds the lock and never lets go. */
-    const heldElsewhere = () => ({
-      request: (_name: string, { signal }: { signal: AbortSignal }) =>
-        new Promise((_resolve, reject) =>
-          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-        ),
+    type Options = { ifAvailable?: boolean; signal?: AbortSignal };
+    type Granted = (lock: { name: string } | null) => unknown;
+    /** Web Locks where another page holds the lock until `letGo` (never, if not given). */
+    const heldElsewhere = (letGo?: Promise<void>) => ({
+      request: (name: string, { ifAvailable, signal }: Options, granted: Granted) => {
+        if (ifAvailable) return Promise.resolve(granted(null));
+        return new Promise((resolve, reject) => {
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+          void letGo?.then(() => resolve(granted({ name })));
+        });
+      },
     });
 
-    it('runs inside the lock when it is granted, with run’s result or failure', async () => {
+    it('runs inside the lock when it is free, with run’s result or failure, telling no wait', async () => {
       const names: string[] = [];
       vi.stubGlobal('navigator', {
         locks: {
-          request: (name: string, _options: unknown, run: () => unknown) => (
+          request: (name: string, _options: Options, granted: Granted) => (
             names.push(name),
-            run()
+            granted({ name })
           ),
         },
       });
       const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
-      expect(await storage.exclusive!(async () => 'made')).toBe('made');
-      await expect(storage.exclusive!(() => Promise.reject(new Error('offline')))).rejects.toThrow(
-        'offline',
-      );
+      const waits: string[] = [];
+      const onWait = () => waits.push('waiting');
+      expect(await storage.exclusive!(async () => 'made', onWait)).toBe('made');
+      await expect(
+        storage.exclusive!(() => Promise.reject(new Error('offline')), onWait),
+      ).rejects.toThrow('offline');
       expect(names).toEqual(['lexmora-provisioning', 'lexmora-provisioning']);
+      expect(waits).toEqual([]);
+    });
+
+    it('tells that it waits while another page runs first, then runs', async () => {
+      let letGo!: () => void;
+      vi.stubGlobal('navigator', {
+        locks: heldElsewhere(new Promise((resolve) => (letGo = resolve))),
+      });
+      const storage = createWebStorage({ client: recordingClient().client, assetBase: BASE });
+      const told: string[] = [];
+      const result = storage.exclusive!(
+        async () => (told.push('ran'), 'made'),
+        () => told.push('waiting'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(told).toEqual(['waiting']);
+      letGo();
+      expect(await result).toBe('made');
+      expect(told).toEqual(['waiting', 'ran']);
     });
 
     it('runs anyway once another page has kept the lock too long', async () => {

@@ -110,9 +110,15 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
       const expectedSize = announcedLength(response);
       return expectedSize === undefined ? body : Object.assign(body, { expectedSize });
     },
-    async exclusive(run) {
+    async exclusive(run, onWait) {
       const locks = globalThis.navigator?.locks;
       if (typeof locks?.request !== 'function') return run();
+      // Mostly the lock is free; only a wait is worth telling.
+      const free = await locks.request(PROVISIONING_LOCK, { ifAvailable: true }, async (lock) =>
+        lock ? { result: await run() } : undefined,
+      );
+      if (free) return free.result;
+      onWait?.();
       const waited = new AbortController();
       const timer = setTimeout(() => waited.abort(), PROVISIONING_WAIT_MS);
       let granted = false;
