@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { labelFor, parseWordNet, type Pair, type VocabularyList } from './entries';
+import type { Pair, VocabularyList } from './entries';
+import { labelFor, parseWordNet } from './labels';
 import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './quality';
 import { spellOut, type RuleSets } from './rbnf';
 
@@ -60,8 +61,9 @@ export function collect(): Collected {
     ),
   );
 
-  // Names keep their category; common words get a part of speech where WordNet knows them.
+  // Names and numbers keep their category; other words get a part of speech where it fits.
   const NAMES = new Set([
+    'number',
     'country',
     'region',
     'language',
@@ -85,7 +87,7 @@ export function collect(): Collected {
       return undefined;
     }
     const en = english.trim();
-    const label = NAMES.has(category) ? category : labelFor(en, category, wordnet);
+    const label = NAMES.has(category) ? category : labelFor(en, burmese, category, wordnet);
     const pair = { english: en, burmese: burmese.trim(), label };
     pairs.push(pair);
     bySource.set(source, (bySource.get(source) ?? 0) + 1);
