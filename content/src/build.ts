@@ -20,7 +20,7 @@ if (!existsSync(fileURLToPath(new URL('../node_modules/cldr-core', import.meta.u
   process.exit(2);
 }
 
-const { pairs, lists, rejected, bySource } = collect();
+const { pairs, lists, rejected, bySource, spelling } = collect();
 // Stored in Zawgyi, every Myanmar text must still show exactly as its source spells it.
 const unreadable = [
   ...new Set([...pairs, ...lists.flatMap((l) => l.items)].map((p) => p.burmese.trim())),
@@ -41,6 +41,14 @@ console.log(
 );
 console.log(`Pairs by source: ${[...bySource].map(([s, n]) => `${s} ${n}`).join(', ')}`);
 console.log(`Rejected: ${[...rejected].map(([r, n]) => `${r} ${n}`).join(', ') || 'none'}`);
+console.log(`Spelling (${spelling.length} names):`);
+for (const note of spelling) {
+  console.log(
+    note.kind === 'changed'
+      ? `  changed ${note.english}: ${note.from} → ${note.text}`
+      : `  dropped ${note.english}: ${note.from}`,
+  );
+}
 console.log(`Lists (${tables.vocabulary.length}):`);
 for (const list of tables.vocabulary) {
   const size = tables.vocabulary_detail.filter((d) => d.vocal_id === list.id).length;

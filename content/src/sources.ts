@@ -5,6 +5,7 @@ import type { Pair, VocabularyList } from './entries';
 import { labelFor, parseWordNet } from './labels';
 import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './quality';
 import { spellOut, type RuleSets } from './rbnf';
+import { SpellingCheck, type NamedThing, type SpellingOutcome } from './spelling';
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -45,7 +46,11 @@ export interface Collected {
   lists: VocabularyList[];
   rejected: Map<Rejection, number>;
   bySource: Map<string, number>;
+  /** Spoken names the spelling check changed or dropped. */
+  spelling: SpellingNote[];
 }
+
+export type SpellingNote = { english: string } & Exclude<SpellingOutcome, { kind: 'kept' }>;
 
 /** Reads every pinned source and returns the accepted pairs and the prepared lists. */
 export function collect(): Collected {
@@ -134,6 +139,7 @@ export function collect(): Collected {
       (key) => key.includes('\u200D') && !/[\u{1F3FB}-\u{1F3FF}]/u.test(key),
     ],
   ];
+  const named: { key: string; english: string; category: string; thing: NamedThing }[] = [];
   for (const [dir, root, wanted] of annotationSets) {
     const en = record(at(readJson(`${dir}/en/annotations.json`), root, 'annotations'));
     const my = record(at(readJson(`${dir}/my/annotations.json`), root, 'annotations'));
@@ -141,10 +147,29 @@ export function collect(): Collected {
       const enName = tts(value);
       const myName = tts(my[key]);
       if (!wanted(key) || !enName || !myName || enName.includes(':')) continue;
-      const category = emojiSet.has(noVariation(key)) ? 'emoji' : 'symbol';
-      const pair = accept('emoji and symbol names', enName, myName, category);
-      if (pair) byCharacter.set(noVariation(key), pair);
+      const keywords = at(my[key], 'default');
+      named.push({
+        key,
+        english: enName,
+        category: emojiSet.has(noVariation(key)) ? 'emoji' : 'symbol',
+        thing: {
+          name: myName,
+          keywords: Array.isArray(keywords)
+            ? keywords.filter((k): k is string => typeof k === 'string')
+            : [],
+        },
+      });
     }
+  }
+  // Spoken names are checked against the keywords the same data gives for every character.
+  const spellingCheck = new SpellingCheck(named.map((n) => n.thing));
+  const spelling: SpellingNote[] = [];
+  for (const { key, english, category, thing } of named) {
+    const outcome = spellingCheck.check(thing);
+    if (outcome.kind !== 'kept') spelling.push({ english, ...outcome });
+    if (outcome.kind === 'dropped') continue;
+    const pair = accept('emoji and symbol names', english, outcome.text, category);
+    if (pair) byCharacter.set(noVariation(key), pair);
   }
   const groups = readJson('unicode-emoji-json/data-by-group.json');
   if (!Array.isArray(groups)) throw new Error('unexpected emoji groups');
@@ -331,5 +356,5 @@ export function collect(): Collected {
   );
   lists.push({ title: 'Character Types', items: byEnglish(characters) });
 
-  return { pairs, lists, rejected, bySource };
+  return { pairs, lists, rejected, bySource, spelling };
 }
