@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Pair, VocabularyList } from './entries';
-import { labelFor, parseWordNet } from './labels';
+import { labelFor, parseWordNet, type WordNetParts } from './labels';
 import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './quality';
 import { spellOut, type RuleSets } from './rbnf';
 import { SpellingCheck, type NamedThing, type SpellingOutcome } from './spelling';
@@ -46,6 +46,8 @@ export interface Collected {
   lists: VocabularyList[];
   rejected: Map<Rejection, number>;
   bySource: Map<string, number>;
+  /** Every WordNet lemma's parts of speech. */
+  wordnet: WordNetParts;
   /** Spoken names the spelling check changed or dropped. */
   spelling: SpellingNote[];
 }
@@ -356,5 +358,5 @@ export function collect(): Collected {
   );
   lists.push({ title: 'Character Types', items: byEnglish(characters) });
 
-  return { pairs, lists, rejected, bySource, spelling };
+  return { pairs, lists, rejected, bySource, spelling, wordnet };
 }
