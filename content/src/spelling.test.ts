@@ -1,4 +1,6 @@
-import { SpellingCheck, editDistance, syllables } from './spelling';
+import { editDistance } from '../../src/text/editDistance';
+import { myanmarSyllables as syllables } from '../../src/text/myanmarSyllables';
+import { SpellingCheck } from './spelling';
 
 describe('the spelling check of spoken names', () => {
   // A few characters as the data gives them: a spoken name and its keywords.
@@ -44,5 +46,6 @@ describe('the spelling check of spoken names', () => {
     expect(syllables('အနန္တ')).toEqual(['အ', 'နန္', 'တ']);
     expect(editDistance('ဝလေငါး', 'ဝေလငါး')).toBe(1);
     expect(editDistance('kitten', 'sitting')).toBe(3);
+    expect(editDistance('kitten', 'sitting', 1)).toBe(2);
   });
 });

@@ -3,11 +3,9 @@
  * names): a word whose syllables occur together nowhere else in the data is suspect, and a
  * keyword with the same letters, nearly the same marks and better attested replaces it.
  */
+import { editDistance } from '../../src/text/editDistance';
+import { myanmarSyllables as syllables } from '../../src/text/myanmarSyllables';
 
-// A syllable starts at a consonant, independent vowel or digit, unless the letter closes the
-// syllable before: killed (asat, possibly after the dot below) or stacked over the next (virama).
-const STARTER = /[\u1000-\u102A\u103F\u1040-\u1049\u104C-\u104F]/;
-const CLOSING = /^\u1037?[\u103A\u1039]/;
 // Not Burmese spellings: the vowel E with an upper or lower vowel, a sign with no letter before
 // it, the same sign twice.
 const MALFORMED = /\u1031[\u102D\u102E\u102F\u1030\u1032]|^[\u102B-\u103E]|([\u102B-\u103E])\1/;
@@ -27,44 +25,11 @@ const sameWord = (a: string, b: string) =>
 /** The same characters in another order. */
 const reordered = (a: string, b: string) => [...a].sort().join('') === [...b].sort().join('');
 
-export function syllables(word: string): string[] {
-  const out: string[] = [];
-  let current = '';
-  for (let i = 0; i < word.length; i++) {
-    const ch = word[i]!;
-    const starts = STARTER.test(ch) && current !== '' && !CLOSING.test(word.slice(i + 1));
-    if (starts) {
-      out.push(current);
-      current = ch;
-    } else current += ch;
-  }
-  if (current !== '') out.push(current);
-  return out;
-}
-
 /** Neighbouring syllables (a single one for a one-syllable word): the units attested or not. */
 function pairs(word: string): string[] {
   const s = syllables(word);
   if (s.length < 2) return s;
   return s.slice(1).map((syllable, i) => s[i]! + syllable);
-}
-
-/** Edit distance counting a swap of neighbours as one edit. */
-export function editDistance(a: string, b: string): number {
-  const rows = Array.from({ length: a.length + 1 }, (_, i) =>
-    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
-  );
-  for (let i = 1; i <= a.length; i++) {
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let d = Math.min(rows[i - 1]![j]! + 1, rows[i]![j - 1]! + 1, rows[i - 1]![j - 1]! + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
-        d = Math.min(d, rows[i - 2]![j - 2]! + 1);
-      }
-      rows[i]![j] = d;
-    }
-  }
-  return rows[a.length]![b.length]!;
 }
 
 export interface NamedThing {

@@ -3,6 +3,7 @@ import { Dictionary } from '../model/Dictionary';
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
+import { baseFormRows } from './baseForms';
 import { searchedText } from './typedText';
 import { textColumn } from './values';
 
@@ -52,7 +53,9 @@ export class DictionaryBrain {
   async searchEnglish(text: string): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
     const rows = await database.rawQuery(ENGLISH_SQL, rankArguments(text));
-    return this._search(rows, false);
+    // A word with no entry of its own (dogs, went) lists its base form's entry first.
+    const base = await baseFormRows(database, text, rows);
+    return this._search(base.length > 0 ? [...base, ...rows] : rows, false);
   }
 
   /**
