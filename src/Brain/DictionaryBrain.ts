@@ -4,6 +4,7 @@ import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
 import { baseFormRows } from './baseForms';
+import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
 import { textColumn } from './values';
 
@@ -48,6 +49,16 @@ export class DictionaryBrain {
     if (trimUnicode(text) === '') return [];
     if (this._isMyanmmar(text)) return this.searchMyanmar(text);
     return this.searchEnglish(text);
+  }
+
+  /** Up to five headwords near a text that found nothing: by letters, or Myanmar syllables. */
+  async suggest(typed: string): Promise<string[]> {
+    const text = searchedText(typed);
+    if (trimUnicode(text) === '') return [];
+    const database = await this.startupDatabase();
+    return this._isMyanmmar(text)
+      ? suggestMyanmar(database, this.sqlHelper.platform.myanmar, text)
+      : suggestEnglish(database, text);
   }
 
   async searchEnglish(text: string): Promise<Dictionary[]> {

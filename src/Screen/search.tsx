@@ -34,6 +34,8 @@ interface SearchView {
   readonly text: string;
   readonly list: readonly Dictionary[];
   readonly showClearButton: boolean;
+  /** Headwords near the last search's text when it found nothing. */
+  readonly suggestions: readonly string[];
 }
 
 /**
@@ -42,7 +44,7 @@ interface SearchView {
  */
 export class SearchScreenState {
   readonly brain: DictionaryBrain;
-  private view: SearchView = { text: '', list: [], showClearButton: false };
+  private view: SearchView = { text: '', list: [], showClearButton: false, suggestions: [] };
   private pendingTimer: { handle: unknown } | undefined;
   private started = 0;
   private shown = 0;
@@ -80,6 +82,13 @@ export class SearchScreenState {
     this.setText('');
   }
 
+  /** A suggestion tapped: it becomes the text and is searched at once. */
+  pick(word: string): void {
+    this.cancelTimer();
+    this.setText(word);
+    void this.search(word);
+  }
+
   async searchOption(text: string): Promise<void> {
     this.cancelTimer();
     const pending = {
@@ -106,6 +115,14 @@ export class SearchScreenState {
     const ticket = ++this.started;
     try {
       const results = await this.brain.searchDict(text);
+      // Suggestions are a help: without them the page still says "Not Found".
+      const suggestions =
+        results.length === 0
+          ? await this.brain.suggest(text).catch((error: unknown) => {
+              this.drop(error);
+              return [];
+            })
+          : [];
       // Taking the rows in and drawing the first screenful are separate tasks, so a large result
       // never holds the page for long.
       await nextTask();
@@ -114,7 +131,7 @@ export class SearchScreenState {
       // screen is out of date and dropped.
       if (ticket < this.shown) return;
       this.shown = ticket;
-      this.update({ list: results });
+      this.update({ list: results, suggestions });
     } catch (error) {
       this.drop(error);
     }
@@ -189,7 +206,11 @@ export function SearchScreen({ timer }: SearchScreenProps = {}) {
         {view.list.length > 0 ? (
           <SearchResult list={view.list} />
         ) : (
-          <NotFoundSearch searchText={view.text} />
+          <NotFoundSearch
+            searchText={view.text}
+            suggestions={view.suggestions}
+            onPick={(word) => state.pick(word)}
+          />
         )}
       </Box>
     </Box>
