@@ -1,5 +1,5 @@
-import { SQLHelper } from '../database';
-import type { FixtureTables } from '../testing/fixtureDatabase';
+import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../database';
+import { buildFixtureDatabase, type FixtureTables } from '../testing/fixtureDatabase';
 import { createFakeDataPlatform } from '../testing/fakePlatform';
 import { unicodeToZawgyi } from '../platform/myanmar/convert';
 import { DictionaryBrain } from './DictionaryBrain';
@@ -13,9 +13,14 @@ const TABLES: FixtureTables = {
   myen: ['ခွေး', 'ခွေးကလေး', 'ကြောင်', 'ကြောင်ကလေး', 'ငါး', 'ရေခွေး'].map((w) => entry(w, 'y')),
 };
 
-async function suggest(text: string, tables: FixtureTables = TABLES, unicodeDevice = true) {
-  const brain = new DictionaryBrain(new SQLHelper(createFakeDataPlatform(tables, unicodeDevice)));
-  return brain.suggest(text);
+/** The dictionary with its suggestion keys, or without (as a file from elsewhere may be). */
+async function suggest(text: string, keys = true) {
+  const platform = createFakeDataPlatform();
+  platform.storage.assets.set(
+    `${ASSET_FOLDER}/${ASSET_NAME}`,
+    buildFixtureDatabase(TABLES, ':memory:', { suggestionKeys: keys }),
+  );
+  return new DictionaryBrain(new SQLHelper(platform)).suggest(text);
 }
 
 describe('suggestions for a search that found nothing', () => {
@@ -31,6 +36,7 @@ describe('suggestions for a search that found nothing', () => {
     ['x', []],
   ])('%j → %j', async (text, words) => {
     expect(await suggest(text)).toEqual(words);
+    expect(await suggest(text, false)).toEqual(words);
   });
 
   it.each([
@@ -40,5 +46,6 @@ describe('suggestions for a search that found nothing', () => {
     ['မြင်း', 'Unicode', []],
   ])('Myanmar %s (%s) → %j', async (text, _encoding, words) => {
     expect(await suggest(text)).toEqual(words);
+    expect(await suggest(text, false)).toEqual(words);
   });
 });

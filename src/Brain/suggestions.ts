@@ -1,6 +1,6 @@
 import type { MyanmarService } from '../platform/myanmar/types';
 import type { DatabaseHandle } from '../platform/sqlite/types';
-import { UNICODE_SEARCH_TABLE } from '../schema';
+import { SUGGESTION_KEY_TABLE, UNICODE_SEARCH_TABLE } from '../schema';
 import { editDistance } from '../text/editDistance';
 import { myanmarSyllables } from '../text/myanmarSyllables';
 import { trimUnicode } from '../text/whitespace';
@@ -8,19 +8,51 @@ import { hasTable } from './derivedTables';
 
 export const SUGGESTION_COUNT = 5;
 
-/**
- * English candidates: headwords of about the typed length that share its first letter or its
- * last two. SQLite narrows a large dictionary to these in one pass, so only a few hundred words
- * are measured in JavaScript.
- */
-export const ENGLISH_CANDIDATES_SQL =
-  'SELECT DISTINCT Word FROM dblist WHERE length(Word) BETWEEN ? AND ? AND (lower(substr(Word, 1, 1)) = ? OR lower(substr(Word, -2)) = ?)';
-
-/** Myanmar candidates, in Unicode: of about the typed length, same first letter or last syllable. */
-export const MYANMAR_CANDIDATES_SQL = `SELECT DISTINCT Word FROM ${UNICODE_SEARCH_TABLE} WHERE length(Word) BETWEEN ? AND ? AND (substr(Word, 1, 1) = ? OR Word LIKE ?)`;
-
 const WILDCARD = /[%_]/;
 const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * Candidates: headwords of about the typed length that share its first letter or its ending.
+ * SQLite narrows a large dictionary to these in one pass over the compact key table, so only
+ * a few thousand words at most are measured in JavaScript.
+ */
+export const CANDIDATES_SQL = `SELECT Word FROM ${SUGGESTION_KEY_TABLE} WHERE size BETWEEN ? AND ? AND (head = ? OR tail = ?)`;
+
+/** The same from the entries, for a dictionary without the key table: several times slower. */
+export const ENGLISH_CANDIDATES_SQL =
+  'SELECT DISTINCT Word FROM dblist WHERE length(Word) BETWEEN ? AND ? AND (lower(substr(Word, 1, 1)) = ? OR lower(substr(Word, -2)) = ?)';
+export const MYANMAR_CANDIDATES_SQL = `SELECT DISTINCT Word FROM ${UNICODE_SEARCH_TABLE} WHERE length(Word) BETWEEN ? AND ? AND (substr(Word, 1, 1) = ? OR Word LIKE '%' || ?)`;
+
+export interface SuggestionKey {
+  head: string;
+  tail: string;
+  size: number;
+}
+
+/** An English headword's key: first letter and last two, folded, and its length. */
+export const englishKey = (word: string): SuggestionKey => {
+  const folded = fold(word);
+  return { head: folded.slice(0, 1), tail: folded.slice(-2), size: word.length };
+};
+
+/** A Myanmar headword's key (normalised Unicode): first letter, last syllable, length. */
+export const myanmarKey = (word: string): SuggestionKey => ({
+  head: word.slice(0, 1),
+  tail: myanmarSyllables(word).at(-1) ?? '',
+  size: word.length,
+});
+
+/** Candidate headwords for a typed key, `band` code units longer or shorter at most. */
+async function candidates(
+  database: DatabaseHandle,
+  key: SuggestionKey,
+  band: number,
+  fallback: string,
+): Promise<string[]> {
+  const sql = (await hasTable(database, SUGGESTION_KEY_TABLE)) ? CANDIDATES_SQL : fallback;
+  const rows = await database.rawQuery(sql, [key.size - band, key.size + band, key.head, key.tail]);
+  return rows.flatMap((row) => (typeof row.Word === 'string' ? [row.Word] : []));
+}
 
 interface Scored {
   word: string;
@@ -43,25 +75,18 @@ export async function suggestEnglish(database: DatabaseHandle, text: string): Pr
   const typed = fold(trimUnicode(text));
   if (typed.length < 2 || WILDCARD.test(typed)) return [];
   const limit = typed.length <= 4 ? 1 : 2;
-  const rows = await database.rawQuery(ENGLISH_CANDIDATES_SQL, [
-    typed.length - limit,
-    typed.length + limit,
-    typed.slice(0, 1),
-    typed.slice(-2),
-  ]);
   const scored: Scored[] = [];
-  for (const row of rows) {
-    if (typeof row.Word !== 'string') continue;
-    const distance = editDistance(typed, fold(row.Word), limit);
+  for (const word of await candidates(database, englishKey(typed), limit, ENGLISH_CANDIDATES_SQL)) {
+    const distance = editDistance(typed, fold(word), limit);
     if (distance > limit || distance === 0) continue;
-    scored.push({ word: row.Word, distance, lengthGap: Math.abs(row.Word.length - typed.length) });
+    scored.push({ word, distance, lengthGap: Math.abs(word.length - typed.length) });
   }
   return nearest(scored);
 }
 
 /**
  * Up to five Myanmar headwords (in Unicode) a syllable or two away from the typed text, read
- * in the encoding it was typed in. Needs the derived Unicode table.
+ * in the encoding it was typed in. Needs the derived Unicode table at least.
  */
 export async function suggestMyanmar(
   database: DatabaseHandle,
@@ -75,25 +100,18 @@ export async function suggestMyanmar(
   const typed = myanmar.normalizeUnicode(zawgyi ? myanmar.zawgyiToUnicode(trimmed) : trimmed);
   const syllables = myanmarSyllables(typed);
   const limit = syllables.length <= 2 ? 1 : 2;
-  // A Myanmar syllable is one to about six code units.
-  const band = limit * 6;
-  const rows = await database.rawQuery(MYANMAR_CANDIDATES_SQL, [
-    typed.length - band,
-    typed.length + band,
-    typed.slice(0, 1),
-    `%${syllables[syllables.length - 1] ?? ''}`,
-  ]);
   const scored: Scored[] = [];
-  for (const row of rows) {
-    if (typeof row.Word !== 'string') continue;
-    const candidate = myanmarSyllables(row.Word);
+  // A Myanmar syllable is one to about six code units.
+  for (const word of await candidates(
+    database,
+    myanmarKey(typed),
+    limit * 6,
+    MYANMAR_CANDIDATES_SQL,
+  )) {
+    const candidate = myanmarSyllables(word);
     const distance = editDistance(syllables, candidate, limit);
     if (distance > limit || distance === 0) continue;
-    scored.push({
-      word: row.Word,
-      distance,
-      lengthGap: Math.abs(candidate.length - syllables.length),
-    });
+    scored.push({ word, distance, lengthGap: Math.abs(candidate.length - syllables.length) });
   }
   return nearest(scored);
 }

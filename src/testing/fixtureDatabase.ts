@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { unicodeToZawgyi } from '../platform/myanmar/convert';
+import { writeSuggestionKeys } from '../../content/src/suggestionKeys';
 import { writeUnicodeSearch } from '../../content/src/unicodeSearch';
 import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE, SCHEMA_SQL } from '../schema';
 
@@ -31,12 +32,13 @@ function stored(cell: Cell | undefined): string | number | null | Uint8Array {
 
 /**
  * Builds a dictionary file with the app's schema from the rows a test states; returns its bytes.
- * `unicodeSearch: false` leaves out the derived Unicode search table, as an asset from elsewhere may.
+ * `unicodeSearch: false` leaves out the derived Unicode search table, as an asset from elsewhere may;
+ * `suggestionKeys: false` the suggestion keys.
  */
 export function buildFixtureDatabase(
   tables: FixtureTables,
   path = ':memory:',
-  { unicodeSearch = true } = {},
+  { unicodeSearch = true, suggestionKeys = true } = {},
 ): Uint8Array {
   const db = new Database(path);
   try {
@@ -56,6 +58,7 @@ export function buildFixtureDatabase(
       tables.vocabulary_detail ?? [],
     );
     if (unicodeSearch) writeUnicodeSearch(db);
+    if (unicodeSearch && suggestionKeys) writeSuggestionKeys(db);
     if (tables.base_form) {
       db.exec(BASE_FORM_SCHEMA_SQL);
       insert(BASE_FORM_TABLE, ['form', 'base'], tables.base_form);
