@@ -23,10 +23,9 @@ export const BASE_FORM_TABLE = 'base_form';
 export const BASE_FORM_SCHEMA_SQL = `CREATE TABLE ${BASE_FORM_TABLE} (form TEXT, base TEXT, PRIMARY KEY (form, base)) WITHOUT ROWID;`;
 
 /**
- * Derived for suggestions: every headword (English from `dblist`, Myanmar in normalised Unicode
- * from the Unicode search table) with its length, first letter and ending (English: last two
- * letters, folded; Myanmar: last syllable). A compact table SQLite scans far faster than the
- * entries. An asset may lack it.
+ * Derived for suggestions: every English headword with its length, first letter and last two
+ * letters (folded), a compact table SQLite scans far faster than the entries. (Myanmar
+ * suggestions read the Unicode search table, compact already.) An asset may lack it.
  */
 export const SUGGESTION_KEY_TABLE = 'suggestion_key';
 export const SUGGESTION_KEY_SCHEMA_SQL = `CREATE TABLE ${SUGGESTION_KEY_TABLE} (head TEXT, tail TEXT, size INTEGER, Word TEXT);`;

@@ -46,6 +46,8 @@ export interface Collected {
   lists: VocabularyList[];
   rejected: Map<Rejection, number>;
   bySource: Map<string, number>;
+  /** Distinct English headwords of each source. */
+  headwordsBySource: Map<string, Set<string>>;
   /** Every WordNet lemma's parts of speech. */
   wordnet: WordNetParts;
   /** Spoken names the spelling check changed or dropped. */
@@ -59,6 +61,7 @@ export function collect(): Collected {
   const pairs: Pair[] = [];
   const rejected = new Map<Rejection, number>();
   const bySource = new Map<string, number>();
+  const headwordsBySource = new Map<string, Set<string>>();
   const wordnet = parseWordNet(
     Object.fromEntries(
       ['noun', 'verb', 'adj', 'adv'].map((pos) => [
@@ -98,6 +101,9 @@ export function collect(): Collected {
     const pair = { english: en, burmese: burmese.trim(), label };
     pairs.push(pair);
     bySource.set(source, (bySource.get(source) ?? 0) + 1);
+    let headwords = headwordsBySource.get(source);
+    if (!headwords) headwordsBySource.set(source, (headwords = new Set()));
+    headwords.add(en);
     return pair;
   };
   const byEnglish = (items: Pair[]) =>
@@ -358,5 +364,5 @@ export function collect(): Collected {
   );
   lists.push({ title: 'Character Types', items: byEnglish(characters) });
 
-  return { pairs, lists, rejected, bySource, spelling, wordnet };
+  return { pairs, lists, rejected, bySource, headwordsBySource, spelling, wordnet };
 }

@@ -1,12 +1,8 @@
 import type Database from 'better-sqlite3';
-import {
-  SUGGESTION_KEY_SCHEMA_SQL,
-  SUGGESTION_KEY_TABLE,
-  UNICODE_SEARCH_TABLE,
-} from '../../src/schema';
-import { englishKey, myanmarKey } from '../../src/Brain/suggestions';
+import { SUGGESTION_KEY_SCHEMA_SQL, SUGGESTION_KEY_TABLE } from '../../src/schema';
+import { englishKey } from '../../src/Brain/suggestions';
 
-/** Adds the suggestion keys, derived from the headwords, to a dictionary with its Unicode table. */
+/** Adds the suggestion keys, derived from the English headwords, to a dictionary. */
 export function writeSuggestionKeys(db: Database.Database): void {
   db.exec(SUGGESTION_KEY_SCHEMA_SQL);
   const insert = db.prepare(
@@ -19,10 +15,6 @@ export function writeSuggestionKeys(db: Database.Database): void {
   db.transaction(() => {
     for (const word of words('SELECT DISTINCT Word FROM dblist ORDER BY Word')) {
       const { head, tail, size } = englishKey(word);
-      insert.run(head, tail, size, word);
-    }
-    for (const word of words(`SELECT DISTINCT Word FROM ${UNICODE_SEARCH_TABLE} ORDER BY Word`)) {
-      const { head, tail, size } = myanmarKey(word);
       insert.run(head, tail, size, word);
     }
   })();

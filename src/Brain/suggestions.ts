@@ -12,15 +12,16 @@ const WILDCARD = /[%_]/;
 const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
- * Candidates: headwords of about the typed length that share its first letter or its ending.
- * SQLite narrows a large dictionary to these in one pass over the compact key table, so only
- * a few thousand words at most are measured in JavaScript.
+ * English candidates: headwords of about the typed length that share its first letter or its
+ * last two. SQLite narrows a large dictionary to these in one pass over the compact key table,
+ * so only a few thousand words at most are measured in JavaScript.
  */
 export const CANDIDATES_SQL = `SELECT Word FROM ${SUGGESTION_KEY_TABLE} WHERE size BETWEEN ? AND ? AND (head = ? OR tail = ?)`;
 
 /** The same from the entries, for a dictionary without the key table: several times slower. */
 export const ENGLISH_CANDIDATES_SQL =
   'SELECT DISTINCT Word FROM dblist WHERE length(Word) BETWEEN ? AND ? AND (lower(substr(Word, 1, 1)) = ? OR lower(substr(Word, -2)) = ?)';
+/** Myanmar candidates from the Unicode search table: first letter or last syllable. */
 export const MYANMAR_CANDIDATES_SQL = `SELECT DISTINCT Word FROM ${UNICODE_SEARCH_TABLE} WHERE length(Word) BETWEEN ? AND ? AND (substr(Word, 1, 1) = ? OR Word LIKE '%' || ?)`;
 
 export interface SuggestionKey {
@@ -35,21 +36,13 @@ export const englishKey = (word: string): SuggestionKey => {
   return { head: folded.slice(0, 1), tail: folded.slice(-2), size: word.length };
 };
 
-/** A Myanmar headword's key (normalised Unicode): first letter, last syllable, length. */
-export const myanmarKey = (word: string): SuggestionKey => ({
-  head: word.slice(0, 1),
-  tail: myanmarSyllables(word).at(-1) ?? '',
-  size: word.length,
-});
-
 /** Candidate headwords for a typed key, `band` code units longer or shorter at most. */
 async function candidates(
   database: DatabaseHandle,
+  sql: string,
   key: SuggestionKey,
   band: number,
-  fallback: string,
 ): Promise<string[]> {
-  const sql = (await hasTable(database, SUGGESTION_KEY_TABLE)) ? CANDIDATES_SQL : fallback;
   const rows = await database.rawQuery(sql, [key.size - band, key.size + band, key.head, key.tail]);
   return rows.flatMap((row) => (typeof row.Word === 'string' ? [row.Word] : []));
 }
@@ -76,7 +69,10 @@ export async function suggestEnglish(database: DatabaseHandle, text: string): Pr
   if (typed.length < 2 || WILDCARD.test(typed)) return [];
   const limit = typed.length <= 4 ? 1 : 2;
   const scored: Scored[] = [];
-  for (const word of await candidates(database, englishKey(typed), limit, ENGLISH_CANDIDATES_SQL)) {
+  const sql = (await hasTable(database, SUGGESTION_KEY_TABLE))
+    ? CANDIDATES_SQL
+    : ENGLISH_CANDIDATES_SQL;
+  for (const word of await candidates(database, sql, englishKey(typed), limit)) {
     const distance = editDistance(typed, fold(word), limit);
     if (distance > limit || distance === 0) continue;
     scored.push({ word, distance, lengthGap: Math.abs(word.length - typed.length) });
@@ -100,14 +96,10 @@ export async function suggestMyanmar(
   const typed = myanmar.normalizeUnicode(zawgyi ? myanmar.zawgyiToUnicode(trimmed) : trimmed);
   const syllables = myanmarSyllables(typed);
   const limit = syllables.length <= 2 ? 1 : 2;
+  const key = { head: typed.slice(0, 1), tail: syllables.at(-1) ?? '', size: typed.length };
   const scored: Scored[] = [];
   // A Myanmar syllable is one to about six code units.
-  for (const word of await candidates(
-    database,
-    myanmarKey(typed),
-    limit * 6,
-    MYANMAR_CANDIDATES_SQL,
-  )) {
+  for (const word of await candidates(database, MYANMAR_CANDIDATES_SQL, key, limit * 6)) {
     const candidate = myanmarSyllables(word);
     const distance = editDistance(syllables, candidate, limit);
     if (distance > limit || distance === 0) continue;
