@@ -1,7 +1,7 @@
 /**
  * A spelling check for Burmese names that come with a keyword list (CLDR's emoji and symbol
  * names): a word whose syllables occur together nowhere else in the data is suspect, and a
- * keyword with the same letters, nearly the same marks and better attested replaces it.
+ * better attested keyword spelling of it (same letters, vowels and tones) replaces it.
  */
 import { editDistance } from '../../src/text/editDistance';
 import { myanmarSyllables as syllables } from '../../src/text/myanmarSyllables';
