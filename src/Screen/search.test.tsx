@@ -184,7 +184,12 @@ describe('SearchScreen', () => {
         .map((b) => b.textContent),
     ).toEqual(['dog']);
     await expectNoAxeViolations(s.container);
-    await s.user.click(within(offered).getByRole('button', { name: 'dog' }));
+    // They belong to the searched text: an edit hides them until its own search.
+    await s.user.type(s.field, 'x');
+    expect(screen.queryByRole('navigation', { name: 'Suggestions' })).toBeNull();
+    await s.user.type(s.field, '{Backspace}');
+    const again = screen.getByRole('navigation', { name: 'Suggestions' });
+    await s.user.click(within(again).getByRole('button', { name: 'dog' }));
     await act(settle);
     expect(s.field).toHaveValue('dog');
     expect(s.timer.pending.size).toBe(0);

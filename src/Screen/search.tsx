@@ -34,8 +34,8 @@ interface SearchView {
   readonly text: string;
   readonly list: readonly Dictionary[];
   readonly showClearButton: boolean;
-  /** Headwords near the last search's text when it found nothing. */
-  readonly suggestions: readonly string[];
+  /** Headwords near a searched text that found nothing, and that text. */
+  readonly suggested: { readonly text: string; readonly words: readonly string[] };
 }
 
 /**
@@ -44,7 +44,12 @@ interface SearchView {
  */
 export class SearchScreenState {
   readonly brain: DictionaryBrain;
-  private view: SearchView = { text: '', list: [], showClearButton: false, suggestions: [] };
+  private view: SearchView = {
+    text: '',
+    list: [],
+    showClearButton: false,
+    suggested: { text: '', words: [] },
+  };
   private pendingTimer: { handle: unknown } | undefined;
   private started = 0;
   private shown = 0;
@@ -115,14 +120,6 @@ export class SearchScreenState {
     const ticket = ++this.started;
     try {
       const results = await this.brain.searchDict(text);
-      // Suggestions are a help: without them the page still says "Not Found".
-      const suggestions =
-        results.length === 0
-          ? await this.brain.suggest(text).catch((error: unknown) => {
-              this.drop(error);
-              return [];
-            })
-          : [];
       // Taking the rows in and drawing the first screenful are separate tasks, so a large result
       // never holds the page for long.
       await nextTask();
@@ -131,7 +128,18 @@ export class SearchScreenState {
       // screen is out of date and dropped.
       if (ticket < this.shown) return;
       this.shown = ticket;
-      this.update({ list: results, suggestions });
+      this.update({ list: results });
+      if (results.length === 0) void this.suggest(text, ticket);
+    } catch (error) {
+      this.drop(error);
+    }
+  }
+
+  /** After "Not Found" shows: the headwords near its text, unless a newer search has shown. */
+  private async suggest(text: string, ticket: number): Promise<void> {
+    try {
+      const words = await this.brain.suggest(text);
+      if (ticket === this.shown) this.update({ suggested: { text, words } });
     } catch (error) {
       this.drop(error);
     }
@@ -208,7 +216,7 @@ export function SearchScreen({ timer }: SearchScreenProps = {}) {
         ) : (
           <NotFoundSearch
             searchText={view.text}
-            suggestions={view.suggestions}
+            suggestions={view.suggested.text === view.text ? view.suggested.words : []}
             onPick={(word) => state.pick(word)}
           />
         )}
