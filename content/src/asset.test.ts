@@ -55,6 +55,7 @@ describe('the shipped dictionary', () => {
         'Numbers',
         'Units',
         'Currencies',
+        'Cities',
       ]),
     );
     for (const list of lists) expect(list.n, list.word).toBeGreaterThan(0);
@@ -101,6 +102,9 @@ describe('the shipped dictionary', () => {
     ['Japan', 'country', 'ဂျပန်'],
     ['Burmese', 'language', 'မြန်မာ'],
     ['January', 'month', 'ဇန်နဝါရီ'],
+    ['Yangon', 'city', 'ရန်ကုန်'],
+    // The English name the Burmese gives: no "Islands" where it has no ကျွန်း.
+    ['Chatham', 'city', 'ချားသမ်'],
     ['yesterday', 'n.', 'မနေ့က'],
     // A part of speech only where it fits the Burmese; else the category.
     ['fly', 'n.', 'ယင်ကောင်'],

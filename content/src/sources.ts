@@ -82,6 +82,7 @@ export function collect(): Collected {
     'weekday',
     'calendar',
     'currency',
+    'city',
   ]);
   const accept = (
     source: string,
@@ -350,6 +351,42 @@ export function collect(): Collected {
     if (pair) currencyPairs.push(pair);
   }
   lists.push({ title: 'Currencies', items: byEnglish(currencyPairs) });
+
+  // Cities that name time zones. English gives a city's name only where it is not the zone
+  // identifier's last part with spaces for underscores.
+  const zones = (lang: string) =>
+    record(locale('cldr-dates-full', 'timeZoneNames.json', lang, 'dates', 'timeZoneNames', 'zone'));
+  const cities: Pair[] = [];
+  const walkZones = (my: Json | undefined, en: Json | undefined, id: string[]) => {
+    for (const [key, value] of Object.entries(record(my))) {
+      if (key === 'exemplarCity' && typeof value === 'string') {
+        const named = at(en, 'exemplarCity');
+        const short = id[id.length - 1]!.replace(/_/g, ' ');
+        // "Chatham Islands" where the Burmese names just Chatham (no ကျွန်း, island; no
+        // စခန်း, station): the Burmese follows the identifier, or leaves the word out.
+        const bare = !/ကျွန်း|စခန်း/.test(value);
+        const english =
+          typeof named !== 'string'
+            ? short
+            : bare && named.includes(short)
+              ? short
+              : bare
+                ? named.replace(/ (Islands?|Station)$/, '')
+                : named;
+        const pair = accept('cities', english, value, 'city', id.join('/'));
+        if (pair) cities.push(pair);
+      } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        walkZones(value, at(en, key), [...id, key]);
+      }
+    }
+  };
+  // Etc/Unknown names no city.
+  walkZones(
+    Object.fromEntries(Object.entries(zones('my')).filter(([area]) => area !== 'Etc')),
+    zones('en'),
+    [],
+  );
+  lists.push({ title: 'Cities', items: byEnglish(cities) });
 
   // Character categories ("animal", "arrows", …).
   const characters = keyedPairs('character labels', 'character', (lang) =>
