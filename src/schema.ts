@@ -14,3 +14,18 @@ CREATE INDEX vocabulary_detail_vocal_id ON vocabulary_detail (vocal_id);
  */
 export const UNICODE_SEARCH_TABLE = 'myen_unicode';
 export const UNICODE_SEARCH_SCHEMA_SQL = `CREATE TABLE ${UNICODE_SEARCH_TABLE} (id INTEGER PRIMARY KEY, Word TEXT);`;
+
+/**
+ * Derived from WordNet's morphology: an inflected English form (lower case) → the base form it
+ * comes from, for bases that are headwords and forms that are not. An asset may lack it.
+ */
+export const BASE_FORM_TABLE = 'base_form';
+export const BASE_FORM_SCHEMA_SQL = `CREATE TABLE ${BASE_FORM_TABLE} (form TEXT, base TEXT, PRIMARY KEY (form, base)) WITHOUT ROWID;`;
+
+/**
+ * Derived for suggestions: every English headword with its length, first letter and last two
+ * letters (folded), a compact table SQLite scans far faster than the entries. (Myanmar
+ * suggestions read the Unicode search table, compact already.) An asset may lack it.
+ */
+export const SUGGESTION_KEY_TABLE = 'suggestion_key';
+export const SUGGESTION_KEY_SCHEMA_SQL = `CREATE TABLE ${SUGGESTION_KEY_TABLE} (head TEXT, tail TEXT, size INTEGER, Word TEXT);`;

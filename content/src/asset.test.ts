@@ -55,6 +55,7 @@ describe('the shipped dictionary', () => {
         'Numbers',
         'Units',
         'Currencies',
+        'Cities',
       ]),
     );
     for (const list of lists) expect(list.n, list.word).toBeGreaterThan(0);
@@ -101,9 +102,51 @@ describe('the shipped dictionary', () => {
     ['Japan', 'country', 'ဂျပန်'],
     ['Burmese', 'language', 'မြန်မာ'],
     ['January', 'month', 'ဇန်နဝါရီ'],
+    ['Yangon', 'city', 'ရန်ကုန်'],
+    // The English name the Burmese gives: no "Islands" where it has no ကျွန်း.
+    ['Chatham', 'city', 'ချားသမ်'],
     ['yesterday', 'n.', 'မနေ့က'],
+    // A part of speech only where it fits the Burmese; else the category.
+    ['fly', 'n.', 'ယင်ကောင်'],
+    ['watch', 'n.', 'လက်ပတ်နာရီ'],
+    ['dizzy', 'emoji', 'မူးဝေခြင်း'],
+    ['eight', 'number', 'ရှစ်'],
+    // Spoken names spelled as their keywords attest.
+    ['cow', 'n.', 'နွားမ'],
+    ['rooster', 'n.', 'ကြက်ဖ'],
+    ['whale', 'n.', 'ဝေလငါး'],
+    ['radioactive', 'emoji', 'ရေဒီယိုသတ္တိကြွ'],
   ])('labels %s as %s', (word, state, burmese) => {
     const row = dblist.find((r) => r.Word === word && r.state === state);
     expect(row && zawgyiToUnicode(row.def)).toBe(burmese);
+  });
+
+  it('maps inflected forms to lower-case headwords, never a headword to another', () => {
+    const forms = all<{ form: string; base: string }>('SELECT form, base FROM base_form');
+    const headwords = new Set(dblist.map((r) => r.Word));
+    const folded = new Set(dblist.map((r) => r.Word.toLowerCase()));
+    expect(forms.filter((f) => !headwords.has(f.base) || f.base !== f.base.toLowerCase())).toEqual(
+      [],
+    );
+    expect(forms.filter((f) => folded.has(f.form))).toEqual([]);
+    expect(forms).toEqual(
+      expect.arrayContaining([
+        { form: 'dogs', base: 'dog' },
+        { form: 'mice', base: 'mouse' },
+      ]),
+    );
+  });
+
+  it('has a suggestion key for every English headword', () => {
+    const keys = all<{ head: string; tail: string; size: number; Word: string }>(
+      'SELECT head, tail, size, Word FROM suggestion_key',
+    );
+    expect(keys.map((k) => k.Word).sort()).toEqual([...new Set(dblist.map((r) => r.Word))].sort());
+    expect(keys.find((k) => k.Word === 'Japan')).toEqual({
+      head: 'j',
+      tail: 'an',
+      size: 5,
+      Word: 'Japan',
+    });
   });
 });

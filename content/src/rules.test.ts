@@ -1,4 +1,5 @@
-import { assembleTables, labelFor, parseWordNet } from './entries';
+import { assembleTables } from './entries';
+import { labelFor, parseWordNet } from './labels';
 import { rejectPair, withoutPlaceholder } from './quality';
 import { spellOut } from './rbnf';
 import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
@@ -54,17 +55,25 @@ describe('spellOut', () => {
 
 describe('labels and tables', () => {
   const wordnet = parseWordNet({
-    noun: '  1 licence text\nred n 4 4 @ ~ #p + 4 3 04969961\nrare n 1 0 1 0 01\n',
-    adj: 'red a 3 2 & + 3 3 00382159\n',
-    adv: 'yesterday r 2 0 2 1 00510249\n',
+    noun: '  1 licence text\nfly n 2 1 @ 2 1 02190166\ndog n 1 0 1 1 02084071\n',
+    verb: 'fly v 2 1 @ 2 2 01940403\ndizzy v 1 0 1 0 00001740\nfoggy v 1 0 1 0 00001741\n',
+    adj: 'dizzy a 1 0 1 0 00001742\nfoggy a 1 0 1 0 00001743\nradioactive a 1 0 1 0 0001\n',
+    adv: 'therefore r 1 0 1 1 00001744\nbetween r 1 0 1 0 00001745\n',
   });
   it.each([
-    ['red', 'n.'],
-    ['Yesterday', 'adv.'],
-    ['rare', 'emoji'],
-    ['waving hand', 'emoji'],
-  ])('%s is labelled %s', (word, label) => {
-    expect(labelFor(word, 'emoji', wordnet)).toBe(label);
+    // A picture's name over a bare stem is a noun where the English word can be one.
+    ['fly', 'ယင်ကောင်', 'n.'],
+    ['Dog', 'ခွေး', 'n.'],
+    // The Burmese form decides, and must be a part of speech the English word has.
+    ['dizzy', 'မူးဝေခြင်း', 'emoji'],
+    ['foggy', 'မြူအုံ့ဆိုင်းသော', 'adj.'],
+    ['therefore', 'ထို့ကြောင့်', 'adv.'],
+    // Adjectives and adverbs over a bare stem, and words WordNet lacks, keep the category.
+    ['radioactive', 'ရေဒီယိုသတ္တိကြွ', 'emoji'],
+    ['between', 'နှစ်ခုကြား', 'emoji'],
+    ['waving hand', 'လက်ပြနေသည်', 'emoji'],
+  ])('%s / %s is labelled %s', (english, burmese, label) => {
+    expect(labelFor(english, burmese, 'emoji', wordnet)).toBe(label);
   });
 
   it('joins senses per headword and label, and keys the reverse by the Burmese side', () => {

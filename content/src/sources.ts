@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { labelFor, parseWordNet, type Pair, type VocabularyList } from './entries';
+import type { Pair, VocabularyList } from './entries';
+import { labelFor, parseWordNet, type WordNetParts } from './labels';
 import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './quality';
 import { spellOut, type RuleSets } from './rbnf';
+import { SpellingCheck, type NamedThing, type SpellingOutcome } from './spelling';
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -44,13 +46,22 @@ export interface Collected {
   lists: VocabularyList[];
   rejected: Map<Rejection, number>;
   bySource: Map<string, number>;
+  /** Distinct English headwords of each source. */
+  headwordsBySource: Map<string, Set<string>>;
+  /** Every WordNet lemma's parts of speech. */
+  wordnet: WordNetParts;
+  /** Spoken names the spelling check changed or dropped. */
+  spelling: SpellingNote[];
 }
+
+export type SpellingNote = { english: string } & Exclude<SpellingOutcome, { kind: 'kept' }>;
 
 /** Reads every pinned source and returns the accepted pairs and the prepared lists. */
 export function collect(): Collected {
   const pairs: Pair[] = [];
   const rejected = new Map<Rejection, number>();
   const bySource = new Map<string, number>();
+  const headwordsBySource = new Map<string, Set<string>>();
   const wordnet = parseWordNet(
     Object.fromEntries(
       ['noun', 'verb', 'adj', 'adv'].map((pos) => [
@@ -60,8 +71,9 @@ export function collect(): Collected {
     ),
   );
 
-  // Names keep their category; common words get a part of speech where WordNet knows them.
+  // Names and numbers keep their category; other words get a part of speech where it fits.
   const NAMES = new Set([
+    'number',
     'country',
     'region',
     'language',
@@ -70,6 +82,7 @@ export function collect(): Collected {
     'weekday',
     'calendar',
     'currency',
+    'city',
   ]);
   const accept = (
     source: string,
@@ -85,10 +98,13 @@ export function collect(): Collected {
       return undefined;
     }
     const en = english.trim();
-    const label = NAMES.has(category) ? category : labelFor(en, category, wordnet);
+    const label = NAMES.has(category) ? category : labelFor(en, burmese, category, wordnet);
     const pair = { english: en, burmese: burmese.trim(), label };
     pairs.push(pair);
     bySource.set(source, (bySource.get(source) ?? 0) + 1);
+    let headwords = headwordsBySource.get(source);
+    if (!headwords) headwordsBySource.set(source, (headwords = new Set()));
+    headwords.add(en);
     return pair;
   };
   const byEnglish = (items: Pair[]) =>
@@ -132,6 +148,7 @@ export function collect(): Collected {
       (key) => key.includes('\u200D') && !/[\u{1F3FB}-\u{1F3FF}]/u.test(key),
     ],
   ];
+  const named: { key: string; english: string; category: string; thing: NamedThing }[] = [];
   for (const [dir, root, wanted] of annotationSets) {
     const en = record(at(readJson(`${dir}/en/annotations.json`), root, 'annotations'));
     const my = record(at(readJson(`${dir}/my/annotations.json`), root, 'annotations'));
@@ -139,10 +156,29 @@ export function collect(): Collected {
       const enName = tts(value);
       const myName = tts(my[key]);
       if (!wanted(key) || !enName || !myName || enName.includes(':')) continue;
-      const category = emojiSet.has(noVariation(key)) ? 'emoji' : 'symbol';
-      const pair = accept('emoji and symbol names', enName, myName, category);
-      if (pair) byCharacter.set(noVariation(key), pair);
+      const keywords = at(my[key], 'default');
+      named.push({
+        key,
+        english: enName,
+        category: emojiSet.has(noVariation(key)) ? 'emoji' : 'symbol',
+        thing: {
+          name: myName,
+          keywords: Array.isArray(keywords)
+            ? keywords.filter((k): k is string => typeof k === 'string')
+            : [],
+        },
+      });
     }
+  }
+  // Spoken names are checked against the keywords the same data gives for every character.
+  const spellingCheck = new SpellingCheck(named.map((n) => n.thing));
+  const spelling: SpellingNote[] = [];
+  for (const { key, english, category, thing } of named) {
+    const outcome = spellingCheck.check(thing);
+    if (outcome.kind !== 'kept') spelling.push({ english, ...outcome });
+    if (outcome.kind === 'dropped') continue;
+    const pair = accept('emoji and symbol names', english, outcome.text, category);
+    if (pair) byCharacter.set(noVariation(key), pair);
   }
   const groups = readJson('unicode-emoji-json/data-by-group.json');
   if (!Array.isArray(groups)) throw new Error('unexpected emoji groups');
@@ -316,6 +352,42 @@ export function collect(): Collected {
   }
   lists.push({ title: 'Currencies', items: byEnglish(currencyPairs) });
 
+  // Cities that name time zones. English gives a city's name only where it is not the zone
+  // identifier's last part with spaces for underscores.
+  const zones = (lang: string) =>
+    record(locale('cldr-dates-full', 'timeZoneNames.json', lang, 'dates', 'timeZoneNames', 'zone'));
+  const cities: Pair[] = [];
+  const walkZones = (my: Json | undefined, en: Json | undefined, id: string[]) => {
+    for (const [key, value] of Object.entries(record(my))) {
+      if (key === 'exemplarCity' && typeof value === 'string') {
+        const named = at(en, 'exemplarCity');
+        const short = id[id.length - 1]!.replace(/_/g, ' ');
+        // "Chatham Islands" where the Burmese names just Chatham (no ကျွန်း, island; no
+        // စခန်း, station): the Burmese follows the identifier, or leaves the word out.
+        const bare = !/ကျွန်း|စခန်း/.test(value);
+        const english =
+          typeof named !== 'string'
+            ? short
+            : bare && named.includes(short)
+              ? short
+              : bare
+                ? named.replace(/ (Islands?|Station)$/, '')
+                : named;
+        const pair = accept('cities', english, value, 'city', id.join('/'));
+        if (pair) cities.push(pair);
+      } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        walkZones(value, at(en, key), [...id, key]);
+      }
+    }
+  };
+  // Etc/Unknown names no city.
+  walkZones(
+    Object.fromEntries(Object.entries(zones('my')).filter(([area]) => area !== 'Etc')),
+    zones('en'),
+    [],
+  );
+  lists.push({ title: 'Cities', items: byEnglish(cities) });
+
   // Character categories ("animal", "arrows", …).
   const characters = keyedPairs('character labels', 'character', (lang) =>
     strings(
@@ -329,5 +401,5 @@ export function collect(): Collected {
   );
   lists.push({ title: 'Character Types', items: byEnglish(characters) });
 
-  return { pairs, lists, rejected, bySource };
+  return { pairs, lists, rejected, bySource, headwordsBySource, spelling, wordnet };
 }

@@ -3,6 +3,8 @@ import { Dictionary } from '../model/Dictionary';
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
+import { baseFormRows } from './baseForms';
+import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
 import { textColumn } from './values';
 
@@ -49,10 +51,22 @@ export class DictionaryBrain {
     return this.searchEnglish(text);
   }
 
+  /** Up to five headwords near a text that found nothing: by letters, or Myanmar syllables. */
+  async suggest(typed: string): Promise<string[]> {
+    const text = searchedText(typed);
+    if (trimUnicode(text) === '') return [];
+    const database = await this.startupDatabase();
+    return this._isMyanmmar(text)
+      ? suggestMyanmar(database, this.sqlHelper.platform.myanmar, text)
+      : suggestEnglish(database, text);
+  }
+
   async searchEnglish(text: string): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
     const rows = await database.rawQuery(ENGLISH_SQL, rankArguments(text));
-    return this._search(rows, false);
+    // A word with no entry of its own (dogs, went) lists its base form's entry first.
+    const base = await baseFormRows(database, text, rows);
+    return this._search(base.length > 0 ? [...base, ...rows] : rows, false);
   }
 
   /**

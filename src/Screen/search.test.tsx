@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import type { DatabaseHandle } from '../platform/sqlite/types';
 import { expectNoAxeViolations } from '../testing/axe';
@@ -81,7 +82,10 @@ function setup(options: { platform?: FakePlatform } = {}) {
   const user = userEvent.setup();
   const view = renderWithPlatform(<SearchScreen timer={timer} />, { platform });
   const field = screen.getByRole('textbox', { name: 'Search' });
-  const searches = () => platform.sqlite.statements.map((s) => s.args[1]);
+  const searches = () =>
+    platform.sqlite.statements
+      .filter((s) => [ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL].includes(s.sql))
+      .map((s) => s.args[1]);
   const words = () =>
     screen
       .queryAllByRole('button', { name: /^Speak / })
@@ -167,6 +171,33 @@ describe('SearchScreen', () => {
     await s.user.type(s.field, 'q');
     expect(s.message()).toBe('Not Found');
     expect(s.searches()).toEqual(['zebra']);
+  });
+
+  it('offers the nearest headwords under "Not Found"; tapping one searches it at once', async () => {
+    const s = setup();
+    await typeAndSearch(s, 'dgo');
+    expect(s.message()).toBe('Not Found');
+    const offered = screen.getByRole('navigation', { name: 'Suggestions' });
+    expect(
+      within(offered)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['dog']);
+    await expectNoAxeViolations(s.container);
+    // They belong to the searched text: an edit hides them until its own search.
+    await s.user.type(s.field, 'x');
+    expect(screen.queryByRole('navigation', { name: 'Suggestions' })).toBeNull();
+    await s.user.type(s.field, '{Backspace}');
+    const again = screen.getByRole('navigation', { name: 'Suggestions' });
+    await s.user.click(within(again).getByRole('button', { name: 'dog' }));
+    await act(settle);
+    expect(s.field).toHaveValue('dog');
+    expect(s.timer.pending.size).toBe(0);
+    expect(s.words()).toEqual(['dog']);
+    // Nothing near: "Not Found" alone.
+    await typeAndSearch(s, 'qqqq');
+    expect(s.message()).toBe('Not Found');
+    expect(screen.queryByRole('navigation', { name: 'Suggestions' })).toBeNull();
   });
 
   it('keeps the shown list when a search fails, and logs the failure', async () => {

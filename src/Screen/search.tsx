@@ -35,6 +35,8 @@ interface SearchView {
   readonly text: string;
   readonly list: readonly Dictionary[];
   readonly showClearButton: boolean;
+  /** Headwords near a searched text that found nothing, and that text. */
+  readonly suggested: { readonly text: string; readonly words: readonly string[] };
 }
 
 /**
@@ -43,7 +45,12 @@ interface SearchView {
  */
 export class SearchScreenState {
   readonly brain: DictionaryBrain;
-  private view: SearchView = { text: '', list: [], showClearButton: false };
+  private view: SearchView = {
+    text: '',
+    list: [],
+    showClearButton: false,
+    suggested: { text: '', words: [] },
+  };
   private pendingTimer: { handle: unknown } | undefined;
   private started = 0;
   private shown = 0;
@@ -79,6 +86,13 @@ export class SearchScreenState {
   /** The clear button: not an edit, so nothing is searched and the results stay. */
   clear(): void {
     this.setText('');
+  }
+
+  /** A suggestion tapped: it becomes the text and is searched at once. */
+  pick(word: string): void {
+    this.cancelTimer();
+    this.setText(word);
+    void this.search(word);
   }
 
   async searchOption(text: string): Promise<void> {
@@ -127,6 +141,17 @@ export class SearchScreenState {
       if (ticket < this.shown) return;
       this.shown = ticket;
       this.update({ list: results });
+      if (results.length === 0) void this.suggest(text, ticket);
+    } catch (error) {
+      this.drop(error);
+    }
+  }
+
+  /** After "Not Found" shows: the headwords near its text, unless a newer search has shown. */
+  private async suggest(text: string, ticket: number): Promise<void> {
+    try {
+      const words = await this.brain.suggest(text);
+      if (ticket === this.shown) this.update({ suggested: { text, words } });
     } catch (error) {
       this.drop(error);
     }
@@ -202,7 +227,11 @@ export function SearchScreen({ timer }: SearchScreenProps = {}) {
         {view.list.length > 0 ? (
           <SearchResult list={view.list} />
         ) : (
-          <NotFoundSearch searchText={view.text} />
+          <NotFoundSearch
+            searchText={view.text}
+            suggestions={view.suggested.text === view.text ? view.suggested.words : []}
+            onPick={(word) => state.pick(word)}
+          />
         )}
       </Box>
     </Box>

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { unicodeToZawgyi } from '../platform/myanmar/convert';
+import { writeSuggestionKeys } from '../../content/src/suggestionKeys';
 import { writeUnicodeSearch } from '../../content/src/unicodeSearch';
-import { SCHEMA_SQL } from '../schema';
+import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE, SCHEMA_SQL } from '../schema';
 
 /** A value stored byte for byte, for Zawgyi spellings a test wants exactly as written. */
 export class Raw {
@@ -16,6 +17,8 @@ export interface FixtureTables {
   myen?: Entry[];
   vocabulary?: { id: Cell; word: Cell }[];
   vocabulary_detail?: { vocal_id: Cell; word: Cell; state?: Cell; def?: Cell }[];
+  /** The derived base-form table, written only when given. */
+  base_form?: { form: Cell; base: Cell }[];
 }
 
 const MYANMAR = /[\u1000-\u109F]/;
@@ -29,12 +32,13 @@ function stored(cell: Cell | undefined): string | number | null | Uint8Array {
 
 /**
  * Builds a dictionary file with the app's schema from the rows a test states; returns its bytes.
- * `unicodeSearch: false` leaves out the derived Unicode search table, as an asset from elsewhere may.
+ * `unicodeSearch: false` leaves out the derived Unicode search table, as an asset from elsewhere may;
+ * `suggestionKeys: false` the suggestion keys.
  */
 export function buildFixtureDatabase(
   tables: FixtureTables,
   path = ':memory:',
-  { unicodeSearch = true } = {},
+  { unicodeSearch = true, suggestionKeys = true } = {},
 ): Uint8Array {
   const db = new Database(path);
   try {
@@ -54,6 +58,11 @@ export function buildFixtureDatabase(
       tables.vocabulary_detail ?? [],
     );
     if (unicodeSearch) writeUnicodeSearch(db);
+    if (unicodeSearch && suggestionKeys) writeSuggestionKeys(db);
+    if (tables.base_form) {
+      db.exec(BASE_FORM_SCHEMA_SQL);
+      insert(BASE_FORM_TABLE, ['form', 'base'], tables.base_form);
+    }
     return new Uint8Array(db.serialize());
   } finally {
     db.close();

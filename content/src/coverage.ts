@@ -1,0 +1,88 @@
+import type { DictionaryTables } from './entries';
+
+const PARTS_OF_SPEECH = new Set(['n.', 'v.', 'adj.', 'adv.']);
+
+export interface CoverageInput {
+  tables: DictionaryTables;
+  /** Distinct English headwords each source gave. */
+  headwordsBySource: ReadonlyMap<string, ReadonlySet<string>>;
+  /** Inflected form → base rows of the base-form table. */
+  baseForms: readonly (readonly [string, string])[];
+  /** English words, most frequent first. */
+  frequentWords: readonly string[];
+  /** The sizes of the frequency bands to measure. */
+  bands: readonly number[];
+}
+
+export interface Coverage {
+  tables: { table: string; rows: number; headwords: number }[];
+  sources: { source: string; headwords: number }[];
+  labels: { label: string; kind: 'part of speech' | 'category'; rows: number }[];
+  bands: { top: number; exact: number; withBaseForms: number }[];
+}
+
+/** What the dictionary holds and how much of everyday English it answers. */
+export function measureCoverage(input: CoverageInput): Coverage {
+  const { tables } = input;
+  const distinct = (rows: { Word: string }[]) => new Set(rows.map((r) => r.Word)).size;
+  const labels = new Map<string, number>();
+  for (const row of tables.dblist) labels.set(row.state, (labels.get(row.state) ?? 0) + 1);
+  const headwords = new Set(tables.dblist.map((r) => r.Word.toLowerCase()));
+  const forms = new Set(input.baseForms.map(([form]) => form));
+  return {
+    tables: [
+      { table: 'dblist', rows: tables.dblist.length, headwords: distinct(tables.dblist) },
+      { table: 'myen', rows: tables.myen.length, headwords: distinct(tables.myen) },
+    ],
+    sources: [...input.headwordsBySource]
+      .map(([source, words]) => ({ source, headwords: words.size }))
+      .sort((a, b) => b.headwords - a.headwords || (a.source < b.source ? -1 : 1)),
+    labels: [...labels]
+      .map(([label, rows]) => ({
+        label,
+        kind: PARTS_OF_SPEECH.has(label) ? ('part of speech' as const) : ('category' as const),
+        rows,
+      }))
+      .sort((a, b) => b.rows - a.rows || (a.label < b.label ? -1 : 1)),
+    bands: input.bands.map((top) => {
+      const words = input.frequentWords.slice(0, top).map((w) => w.toLowerCase());
+      const exact = words.filter((w) => headwords.has(w)).length;
+      const withBaseForms = words.filter((w) => headwords.has(w) || forms.has(w)).length;
+      return { top, exact, withBaseForms };
+    }),
+  };
+}
+
+const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
+
+/** The report as Markdown; the same coverage gives the same text. */
+export function coverageReport(coverage: Coverage, frequencySource: string): string {
+  const lines = [
+    '# Coverage of `lexmora.db`',
+    '',
+    'Written by `npm run content:build` beside the asset. English words are matched without',
+    `regard to case against the headwords of \`dblist\`; the frequency list is ${frequencySource}.`,
+    '',
+    '| table | rows | headwords |',
+    '| --- | --- | --- |',
+    ...coverage.tables.map((t) => `| ${t.table} | ${t.rows} | ${t.headwords} |`),
+    '',
+    '| source | English headwords |',
+    '| --- | --- |',
+    ...coverage.sources.map((s) => `| ${s.source} | ${s.headwords} |`),
+    '',
+    '| label | kind | rows of dblist |',
+    '| --- | --- | --- |',
+    ...coverage.labels.map((l) => `| ${l.label} | ${l.kind} | ${l.rows} |`),
+    '',
+    '| most frequent English words | exact headword | exact or through a base form |',
+    '| --- | --- | --- |',
+    ...coverage.bands.map(
+      (b) =>
+        `| top ${b.top} | ${b.exact} (${percent(b.exact, b.top)}) | ` +
+        `${b.withBaseForms} (${percent(b.withBaseForms, b.top)}) |`,
+    ),
+    '',
+  ];
+  return lines.join('\n');
+}

@@ -1,0 +1,51 @@
+import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../database';
+import { buildFixtureDatabase, type FixtureTables } from '../testing/fixtureDatabase';
+import { createFakeDataPlatform } from '../testing/fakePlatform';
+import { unicodeToZawgyi } from '../platform/myanmar/convert';
+import { DictionaryBrain } from './DictionaryBrain';
+
+const entry = (Word: string, def = 'x') => ({ Word, state: 'n.', def });
+const TABLES: FixtureTables = {
+  dblist: [
+    ...['apple', 'Apple', 'apply', 'maple', 'dog', 'zebra'].map((w) => entry(w)),
+    ...['bat', 'cap', 'car', 'cut', 'cot', 'hat', 'mat'].map((w) => entry(w)),
+  ],
+  myen: ['ခွေး', 'ခွေးကလေး', 'ကြောင်', 'ကြောင်ကလေး', 'ငါး', 'ရေခွေး'].map((w) => entry(w, 'y')),
+};
+
+/** The dictionary with its suggestion keys, or without (as a file from elsewhere may be). */
+async function suggest(text: string, keys = true) {
+  const platform = createFakeDataPlatform();
+  platform.storage.assets.set(
+    `${ASSET_FOLDER}/${ASSET_NAME}`,
+    buildFixtureDatabase(TABLES, ':memory:', { suggestionKeys: keys }),
+  );
+  return new DictionaryBrain(new SQLHelper(platform)).suggest(text);
+}
+
+describe('suggestions for a search that found nothing', () => {
+  it.each([
+    ['dgo', ['dog']],
+    ['appel', ['Apple', 'apple', 'apply']],
+    ['ZEBAR', ['zebra']],
+    // At most five, nearest and closest in length first.
+    ['cat', ['bat', 'cap', 'car', 'cot', 'cut']],
+    // Nothing near, wildcards, too short.
+    ['qqqq', []],
+    ['ap%e', []],
+    ['x', []],
+  ])('%j → %j', async (text, words) => {
+    expect(await suggest(text)).toEqual(words);
+    expect(await suggest(text, false)).toEqual(words);
+  });
+
+  it.each([
+    // Syllables off, nearest first, typed in Unicode or in Zawgyi.
+    ['ခွေးငယ်လေး', 'Unicode', ['ခွေးကလေး', 'ကြောင်ကလေး', 'ခွေး']],
+    [unicodeToZawgyi('ကြောင်ငယ်လေး'), 'Zawgyi', ['ကြောင်ကလေး', 'ခွေးကလေး', 'ကြောင်']],
+    ['မြင်း', 'Unicode', []],
+  ])('Myanmar %s (%s) → %j', async (text, _encoding, words) => {
+    expect(await suggest(text)).toEqual(words);
+    expect(await suggest(text, false)).toEqual(words);
+  });
+});
