@@ -10,11 +10,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /** Runs `cap <args>` in the repository; resolves with its exit status. */
 export function runCapacitor(args: readonly string[], options: { quiet?: boolean } = {}) {
   const quoted = args.map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`).join(' ');
-  return spawnSync(
-    'npx',
-    ['-y', '--prefer-offline', '-p', CAPACITOR_NODE, '-c', `cap ${quoted}`],
-    { cwd: root, stdio: options.quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
-  );
+  return spawnSync('npx', ['-y', '--prefer-offline', '-p', CAPACITOR_NODE, '-c', `cap ${quoted}`], {
+    cwd: root,
+    stdio: options.quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
