@@ -1,4 +1,6 @@
 import { pageWorkerClient, type SqliteWorkerClient } from '../sqlite/client';
+import { documentBase, fetchPackagedAsset } from './packagedAsset';
+import { normalizePath as normalize } from './posixPath';
 import type { AssetData, StorageService } from './types';
 
 export interface WebStorageOptions {
@@ -26,30 +28,8 @@ function streamOf(data: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
   });
 }
 
-function normalize(path: string): string {
-  const parts: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') parts.pop();
-    else parts.push(part);
-  }
-  return (
-    `${path.startsWith('/') ? '/' : ''}${parts.join('/')}` || (path.startsWith('/') ? '/' : '.')
-  );
-}
-
-/** Only plain relative keys: an asset key never reaches outside the app's own files. */
-function assetUrl(key: string, base: string): URL {
-  if (key === '' || key.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.includes('\\'))
-    throw new Error(`invalid asset key: ${key}`);
-  if (key.split('/').some((part) => part === '..' || part === '.'))
-    throw new Error(`invalid asset key: ${key}`);
-  return new URL(key, base);
-}
-
 export function createWebStorage(options: WebStorageOptions = {}): StorageService {
   const client = options.client ?? pageWorkerClient();
-  const base = () => options.assetBase ?? globalThis.document?.baseURI ?? globalThis.location.href;
   return {
     databasesPath: async () => WEB_DATABASES_PATH,
     join: (...parts) => normalize(parts.join('/')),
@@ -67,11 +47,7 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
       const stream = streamOf(data);
       await client.call({ op: 'write', path: normalize(path), data: stream }, [stream]);
     },
-    async readAsset(key) {
-      const response = await fetch(assetUrl(key, base()));
-      if (!response.ok) throw new Error(`cannot read asset ${key}: HTTP ${response.status}`);
-      // The body goes to the worker still streaming.
-      return response.body ?? new Uint8Array(await response.arrayBuffer());
-    },
+    // The body goes to the worker still streaming.
+    readAsset: (key) => fetchPackagedAsset(key, options.assetBase ?? documentBase()),
   };
 }
