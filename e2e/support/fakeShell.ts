@@ -70,10 +70,11 @@ export async function openInFakeShell(
     ...fakeSystemPlugins(device),
   };
   const context = await newPhoneContext(browser);
-  let page: Page | undefined;
+  // Made first, navigated once the bridge is in place.
+  const page = await context.newPage();
   const native = new FakeNative(os, plugins, (json) => {
     void page
-      ?.evaluate(
+      .evaluate(
         ({ os, json }) => {
           const w = window as unknown as {
             androidBridge: { onmessage(event: { data: string }): void };
@@ -102,7 +103,6 @@ export async function openInFakeShell(
   } else {
     await context.addInitScript({ content: script });
   }
-  page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
