@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../scripts/browser';
-import { buildShell, SHELL_DIST, SHIPPED_ASSET } from '../scripts/builds';
+import { SHELL_DIST, SHIPPED_ASSET } from '../scripts/builds';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { bannerADUnit, iOSbannerADUnit } from '../src/constant';
 import { COPY_NAME } from '../src/database';
@@ -16,7 +15,6 @@ let server: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (process.env.LEXMORA_E2E_NO_BUILD !== '1' || !existsSync(SHELL_DIST)) await buildShell();
   server = await startStaticServer(SHELL_DIST, { prefix: '/shell/' });
   browser = await launchBrowser();
 });
