@@ -66,6 +66,7 @@ describe('the app inside a phone shell (fake native bridge)', () => {
       // The platform's own banner unit, laid over row 0 where it is on screen.
       const slot = page.getByTestId('banner');
       expect(await slot.getAttribute('data-ad-unit')).toBe(unit);
+      expect(await slot.evaluate((element) => element.getBoundingClientRect().height)).toBe(50);
       await expect.poll(() => native.methods('AdMob')).toContain('showBanner');
       const shown = native.calls.find((call) => call.methodName === 'showBanner')!.options;
       const top = await slot.evaluate((element) => element.getBoundingClientRect().top);
