@@ -151,12 +151,17 @@ type BridgeGlobals = {
  * the test file uses: a plugin learns at its import whether it has a native side. A later install
  * may change the platform and the plugins' answers, not the list of plugins.
  */
-export function installNativeBridge(os: NativeOs, plugins: NativePlugins): FakeNative {
+export function installNativeBridge(
+  os: NativeOs,
+  plugins: NativePlugins,
+  { onDeliver }: { onDeliver?: (json: string) => void } = {},
+): FakeNative {
   const g = globalThis as BridgeGlobals;
   removeNativeBridge();
   // Replies come later, as from another thread.
   const native = new FakeNative(os, plugins, (json) =>
     setTimeout(() => {
+      onDeliver?.(json);
       if (os === 'android') g.androidBridge?.onmessage?.({ data: json });
       else capacitor().fromNative(JSON.parse(json));
     }),
