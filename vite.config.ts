@@ -15,6 +15,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** Chunks made only of the Firebase SDK, named so the precache can leave them out. */
 const FIREBASE_MODULE = /[\\/]node_modules[\\/](?:firebase|@firebase|idb|tslib)[\\/]/;
+/** Likewise Capacitor, which only the phone shells load (with the native variants: native-*). */
+const CAPACITOR_MODULE = /[\\/]node_modules[\\/]@capacitor(?:-community|-firebase)?[\\/]/;
 
 /**
  * Libraries in chunks of their own: the start loads the same bytes, but an app-only release
@@ -90,6 +92,8 @@ export default defineConfig(({ mode }) => {
             // on the OPFS pool, not sqlite's worker1 or its 'opfs' VFS proxy.
             'assets/sqlite3-worker1-*.js',
             'assets/sqlite3-opfs-async-proxy-*.js',
+            'assets/shell-*.js',
+            'assets/native-*.js',
             ...(firebase ? [] : ['assets/firebase-*.js']),
           ],
           // The dictionary is the largest file; whatever it grows to, it is precached.
@@ -125,10 +129,13 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         output: {
           manualChunks: (id) => VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
-          chunkFileNames: (chunk) =>
-            chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => FIREBASE_MODULE.test(id))
-              ? 'assets/firebase-[hash].js'
-              : 'assets/[name]-[hash].js',
+          chunkFileNames: (chunk) => {
+            const only = (modules: RegExp) =>
+              chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => modules.test(id));
+            if (only(FIREBASE_MODULE)) return 'assets/firebase-[hash].js';
+            if (only(CAPACITOR_MODULE)) return 'assets/shell-[hash].js';
+            return 'assets/[name]-[hash].js';
+          },
         },
       },
     },

@@ -103,10 +103,15 @@ describe('the app inside a phone shell (fake native bridge)', () => {
         lang: 'en-US',
       });
 
-      // The system back button leaves the letter page, then the app.
+      // Its row hidden with its tab, the banner is; a letter page's row 0 gets it.
+      const shows = () => native.methods('AdMob').filter((method) => method === 'showBanner');
       await app.tab('Index').click();
+      await expect.poll(() => native.methods('AdMob').at(-1)).toBe('hideBanner');
       await page.getByRole('button', { name: 'C', exact: true }).click();
       await app.heading('C').waitFor();
+      await expect.poll(shows).toHaveLength(2);
+
+      // The system back button leaves the letter page, then the app.
       await expect.poll(() => native.listening('App', 'backButton')).toBe(true);
       native.emit('App', 'backButton', { canGoBack: true });
       await app.topPage().waitFor({ state: 'detached' });
