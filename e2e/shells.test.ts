@@ -46,7 +46,7 @@ const digest = async (path: string) =>
 describe('the app inside a phone shell (fake native bridge)', () => {
   it.each([
     { os: 'android' as const, unit: bannerADUnit, databases: 'databases' },
-    { os: 'ios' as const, unit: iOSbannerADUnit, databases: 'Library/databases' },
+    { os: 'ios' as const, unit: iOSbannerADUnit, databases: 'Library/NoCloud/databases' },
   ])('on $os runs on the native services', ({ os, unit, databases }) =>
     inShell(os, {}, async ({ native, root, lines, page }, app) => {
       const field = page.getByRole('textbox', { name: 'Search' });

@@ -74,7 +74,12 @@ export interface FakeFilesOptions {
  * Android; on iOS a rename onto an existing file fails, as the system's move does.
  */
 export function fakeFilesystemPlugin({ root, os }: FakeFilesOptions): Plugin {
-  const folders: Record<string, string> = { DATA: 'files', LIBRARY: 'Library', CACHE: 'cache' };
+  const folders: Record<string, string> = {
+    DATA: 'files',
+    LIBRARY: 'Library',
+    LIBRARY_NO_CLOUD: 'Library/NoCloud',
+    CACHE: 'cache',
+  };
   const local = (uri: unknown) => {
     const path = fileURLToPath(text(uri));
     if (!path.startsWith(root)) throw new Error(`outside the app's files: ${path}`);

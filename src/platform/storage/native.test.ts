@@ -25,7 +25,7 @@ describe.each(['android', 'ios'] as const)('native storage on %s', (os) => {
   it("keeps the databases in the platform's own place", async () => {
     const { root, storage } = await nativeStorage(os);
     expect(await storage.databasesPath()).toBe(
-      os === 'android' ? join(root, 'databases') : join(root, 'Library', 'databases'),
+      os === 'android' ? join(root, 'databases') : join(root, 'Library', 'NoCloud', 'databases'),
     );
   });
 

@@ -64,7 +64,8 @@ function pathOf(uri: string): string {
 /**
  * The phone's app-private files through the Capacitor file plugin, addressed by absolute path (the
  * SQLite plugin opens the same paths). Android's databases folder sits beside the app's files
- * folder; iOS has none, so one in Library (kept, never shown to the user) serves.
+ * folder; iOS has none, so one in Library's part that is never shown to the user nor backed up
+ * (the copy is made again from the app's own asset) serves.
  */
 export function createNativeStorage({
   os,
@@ -85,7 +86,10 @@ export function createNativeStorage({
   return {
     databasesPath() {
       databases ??= files
-        .getUri({ directory: os === 'android' ? Directory.Data : Directory.Library, path: '' })
+        .getUri({
+          directory: os === 'android' ? Directory.Data : Directory.LibraryNoCloud,
+          path: '',
+        })
         .then(({ uri }) => {
           const base = pathOf(uri);
           return os === 'android' && base.endsWith('/files')
