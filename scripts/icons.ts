@@ -1,16 +1,16 @@
 // Draws the app's icons (public/icons/ and the phone shells' launcher icons): a white "L" beside a
 // ring (the Myanmar letter wa) on deep orange. Run `npm run icons` after changing the drawing; the
 // files are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 const OUT_DIR = fileURLToPath(new URL('../public/icons/', import.meta.url));
 const ANDROID_RES = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
-const IOS_ICON = fileURLToPath(
-  new URL('../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', import.meta.url),
-);
+const IOS_ASSETS = fileURLToPath(new URL('../ios/App/App/Assets.xcassets/', import.meta.url));
+const IOS_ICON = `${IOS_ASSETS}AppIcon.appiconset/AppIcon-512@2x.png`;
+const IOS_SPLASHES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 const ORANGE = [0xff, 0x70, 0x43] as const;
 const WHITE = [0xff, 0xff, 0xff] as const;
 
@@ -96,9 +96,38 @@ function raster(size: number, shape: Shape): Uint8Array {
   return pixels;
 }
 
-/** An 8-bit RGBA PNG; RGB alone for an opaque icon (the App Store refuses an alpha channel). */
-function encodePng(size: number, rgba: Uint8Array, opaque = false): Buffer {
-  const png = new PNG({ width: size, height: size });
+/** The light theme's background, behind the icon while the app starts. */
+const SPLASH_BACKGROUND = [0xfa, 0xfa, 0xfa] as const;
+
+/** A start screen: the icon, a fifth of the shorter side, centred on the light background. */
+function splash(width: number, height: number): Uint8Array {
+  const size = Math.round(Math.min(width, height) / 5);
+  const icon = raster(size, iconShape('rounded'));
+  const pixels = new Uint8Array(width * height * 4);
+  for (let at = 0; at < pixels.length; at += 4) pixels.set([...SPLASH_BACKGROUND, 255], at);
+  const left = Math.floor((width - size) / 2);
+  const top = Math.floor((height - size) / 2);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const from = (y * size + x) * 4;
+      const to = ((top + y) * width + left + x) * 4;
+      const alpha = icon[from + 3]! / 255;
+      for (let c = 0; c < 3; c++) {
+        pixels[to + c] = Math.round(icon[from + c]! * alpha + pixels[to + c]! * (1 - alpha));
+      }
+    }
+  }
+  return pixels;
+}
+
+/** An 8-bit RGBA PNG; RGB alone for an opaque image (the App Store refuses an icon's alpha). */
+function encodePng(
+  size: number | { width: number; height: number },
+  rgba: Uint8Array,
+  opaque = false,
+): Buffer {
+  const { width, height } = typeof size === 'number' ? { width: size, height: size } : size;
+  const png = new PNG({ width, height });
   png.data.set(rgba);
   // Flat colour compresses best unfiltered with zlib's default strategy (pngjs defaults to RLE).
   return PNG.sync.write(png, {
@@ -155,6 +184,17 @@ function main(): void {
       `${folder}ic_launcher_foreground.png`,
       encodePng(layer, raster(layer, glyphOnly)),
     );
+  }
+  // Start screens, each as large as the one the project came with.
+  for (const folder of readdirSync(ANDROID_RES).filter((name) => name.startsWith('drawable'))) {
+    if (!readdirSync(`${ANDROID_RES}${folder}`).includes('splash.png')) continue;
+    const file = `${ANDROID_RES}${folder}/splash.png`;
+    const { width, height } = PNG.sync.read(readFileSync(file));
+    writeFileSync(file, encodePng({ width, height }, splash(width, height), true));
+  }
+  const iosSplash = encodePng(2732, splash(2732, 2732), true);
+  for (const file of IOS_SPLASHES) {
+    writeFileSync(`${IOS_ASSETS}Splash.imageset/${file}`, iosSplash);
   }
   // iOS rounds the corners itself.
   writeFileSync(IOS_ICON, encodePng(1024, raster(1024, iconShape('square')), true));
