@@ -46,7 +46,8 @@ function nativeShell(): 'android' | 'ios' | undefined {
 /** The service worker the build writes beside index.html. */
 const SERVICE_WORKER_SCRIPT = 'sw.js';
 
-function createWebPlatform({ serviceWorker }: { serviceWorker: boolean }): Platform {
+/** The web platform, for this page in a browser (the dev server has no service worker). */
+export function createPlatform(): Platform {
   const { myanmarMeasurement } = testHooks();
   return {
     os: 'web',
@@ -62,7 +63,9 @@ function createWebPlatform({ serviceWorker }: { serviceWorker: boolean }): Platf
       config: firebaseConfigFromEnv(import.meta.env),
       console: webConsole,
     }),
-    updates: createWebUpdates({ scriptUrl: serviceWorker ? SERVICE_WORKER_SCRIPT : undefined }),
+    updates: createWebUpdates({
+      scriptUrl: import.meta.env.PROD ? SERVICE_WORKER_SCRIPT : undefined,
+    }),
     persistence: createWebPersistence(),
     systemBack: createWebSystemBack(),
   };
@@ -107,11 +110,6 @@ async function createNativePlatform(os: 'android' | 'ios'): Promise<Platform> {
     persistence: persistence.createNativePersistence(),
     systemBack: systemBack.createNativeSystemBack(),
   };
-}
-
-/** The web platform, for this page in a browser (the dev server has no service worker). */
-export function createPlatform(): Platform {
-  return createWebPlatform({ serviceWorker: import.meta.env.PROD });
 }
 
 /** The platform services for this run, built once at start-up: native inside a shell. */
