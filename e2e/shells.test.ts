@@ -110,6 +110,12 @@ describe('the app inside a phone shell (fake native bridge)', () => {
       await page.getByRole('button', { name: 'C', exact: true }).click();
       await app.heading('C').waitFor();
       await expect.poll(shows).toHaveLength(2);
+      // Scrolled away, row 0 gives the banner up; back at the top it has it again.
+      const list = app.topPage().locator('[data-virtuoso-scroller]');
+      await list.evaluate((element) => element.scrollTo(0, 400));
+      await expect.poll(() => native.methods('AdMob').at(-1)).toBe('hideBanner');
+      await list.evaluate((element) => element.scrollTo(0, 0));
+      await expect.poll(() => native.methods('AdMob').at(-1)).toBe('resumeBanner');
 
       // The system back button leaves the letter page, then the app.
       await expect.poll(() => native.listening('App', 'backButton')).toBe(true);
