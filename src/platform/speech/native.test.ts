@@ -1,5 +1,6 @@
 import { installNativeBridge, removeNativeBridge } from '../../testing/nativeBridge';
 import { fakeDevice, fakeSystemPlugins } from '../../testing/nativePlugins';
+import { speechContract } from './contract';
 
 afterEach(() => removeNativeBridge());
 
@@ -11,6 +12,18 @@ async function nativeSpeech() {
 }
 
 describe('native speech', () => {
+  speechContract(async (engine) => {
+    const { device, native, speech } = await nativeSpeech();
+    if (engine === 'failing') device.failing.TextToSpeech = 'TTS engine not ready';
+    return {
+      speech,
+      spoken: () =>
+        native.calls
+          .filter((call) => call.methodName === 'speak')
+          .map(({ options }) => ({ text: String(options.text), lang: String(options.lang) })),
+    };
+  });
+
   it('checks the language with the system engine, then speaks in it, queued', async () => {
     const { native, speech } = await nativeSpeech();
     const engine = speech.createEngine();
@@ -22,11 +35,9 @@ describe('native speech', () => {
     ]);
   });
 
-  it('rejects a language the device has no voice for, and a failing engine', async () => {
+  it('rejects a language the device has no voice for', async () => {
     const { device, speech } = await nativeSpeech();
     device.voices = ['de-DE'];
     await expect(speech.createEngine().setLanguage('en-US')).rejects.toThrow(/No voice for en-US/);
-    device.failing.TextToSpeech = 'TTS engine not ready';
-    await expect(speech.createEngine().speak('tree')).rejects.toThrow('TTS engine not ready');
   });
 });
