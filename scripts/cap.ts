@@ -2,6 +2,7 @@
 // it runs under the registry's `node` package, pinned; a cached copy is used without the network.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { isMain } from './cli';
 
 export const CAPACITOR_NODE = 'node@24.21.0';
 
@@ -17,7 +18,7 @@ export function runCapacitor(args: readonly string[], options: { quiet?: boolean
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (isMain(import.meta.url)) {
   const result = runCapacitor(process.argv.slice(2));
   process.exit(result.status ?? 1);
 }
