@@ -9,7 +9,16 @@ const variants = ['web', 'native', 'node', 'fake'].map((v) => `./src/platform/*/
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'e2e/harness/dist/**', 'node_modules/**', 'content/node_modules/**'],
+    ignores: [
+      'dist/**',
+      'dist-shell/**',
+      'e2e/harness/dist/**',
+      'node_modules/**',
+      'content/node_modules/**',
+      // The phone shells' native projects.
+      'android/**',
+      'ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

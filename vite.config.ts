@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -15,6 +15,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** Chunks made only of the Firebase SDK, named so the precache can leave them out. */
 const FIREBASE_MODULE = /[\\/]node_modules[\\/](?:firebase|@firebase|idb|tslib)[\\/]/;
+/** Likewise Capacitor, which only the phone shells load (with the native variants: native-*). */
+const CAPACITOR_MODULE = /[\\/]node_modules[\\/]@capacitor(?:-community|-firebase)?[\\/]/;
 
 /**
  * Libraries in chunks of their own: the start loads the same bytes, but an app-only release
@@ -25,8 +27,19 @@ const VENDOR_CHUNKS = [
   ['mui', /[\\/]node_modules[\\/](?:@mui|@emotion)[\\/]/],
 ] as const;
 
+/** Where the native Firebase config files go; they are never committed (see README). */
+const NATIVE_FIREBASE_FILES = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
+
 export default defineConfig(({ mode }) => {
-  const firebase = firebaseConfigFromEnv(loadEnv(mode, here, 'VITE_')) !== undefined;
+  // `vite build --mode shell`: the phone shells' web content. They carry their files with them,
+  // so no service worker; analytics goes through the native Firebase plugin, not the web SDK.
+  const shell = mode === 'shell';
+  const firebase = !shell && firebaseConfigFromEnv(loadEnv(mode, here, 'VITE_')) !== undefined;
+  const nativeFirebase = (os: keyof typeof NATIVE_FIREBASE_FILES) =>
+    JSON.stringify(shell && existsSync(`${here}${NATIVE_FIREBASE_FILES[os]}`));
   return {
     // Relative base: the build works from any path (static hosting, the phone shells).
     base: './',
@@ -35,6 +48,8 @@ export default defineConfig(({ mode }) => {
       zawgyiFont(),
       shippedAssets([DICTIONARY_ASSET]),
       VitePWA({
+        // The shells carry their files with them: no service worker or web manifest there.
+        disable: shell,
         strategies: 'generateSW',
         // A new version waits until the user accepts it (UpdatePrompt); the app registers the
         // worker itself (platform/updates), so nothing is injected into the page.
@@ -77,6 +92,8 @@ export default defineConfig(({ mode }) => {
             // on the OPFS pool, not sqlite's worker1 or its 'opfs' VFS proxy.
             'assets/sqlite3-worker1-*.js',
             'assets/sqlite3-opfs-async-proxy-*.js',
+            'assets/shell-*.js',
+            'assets/native-*.js',
             ...(firebase ? [] : ['assets/firebase-*.js']),
           ],
           // The dictionary is the largest file; whatever it grows to, it is precached.
@@ -95,22 +112,30 @@ export default defineConfig(({ mode }) => {
           skipWaiting: false,
         },
       }),
-      contentSecurityPolicy({ firebase }),
+      contentSecurityPolicy({ firebase, shell }),
     ],
+    define: {
+      'import.meta.env.LEXMORA_NATIVE_FIREBASE_ANDROID': nativeFirebase('android'),
+      'import.meta.env.LEXMORA_NATIVE_FIREBASE_IOS': nativeFirebase('ios'),
+    },
     worker: { format: 'es' },
     // Pre-bundled, sqlite's module would look for its .wasm beside the bundle, where the dev
     // server has none.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
+      outDir: shell ? 'dist-shell' : 'dist',
       target: 'es2022',
       sourcemap: false,
       rollupOptions: {
         output: {
           manualChunks: (id) => VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
-          chunkFileNames: (chunk) =>
-            chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => FIREBASE_MODULE.test(id))
-              ? 'assets/firebase-[hash].js'
-              : 'assets/[name]-[hash].js',
+          chunkFileNames: (chunk) => {
+            const only = (modules: RegExp) =>
+              chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => modules.test(id));
+            if (only(FIREBASE_MODULE)) return 'assets/firebase-[hash].js';
+            if (only(CAPACITOR_MODULE)) return 'assets/shell-[hash].js';
+            return 'assets/[name]-[hash].js';
+          },
         },
       },
     },

@@ -7,6 +7,8 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SHIPPED_ASSET = `${REPO_ROOT}assets/lexmora.db`;
 /** The app's production build (vite.config.ts). */
 export const APP_DIST = `${REPO_ROOT}dist`;
+/** The phone shells' web content (`vite build --mode shell`), what `cap sync` copies. */
+export const SHELL_DIST = `${REPO_ROOT}dist-shell`;
 /** The data harness build (e2e/harness/vite.config.ts), with its fixture asset. */
 export const HARNESS_DIST = `${REPO_ROOT}e2e/harness/dist`;
 export const HARNESS_ASSET = `${HARNESS_DIST}/assets/lexmora.db`;
@@ -31,6 +33,19 @@ export function buildApp(outDir = APP_DIST): Promise<void> {
       root: REPO_ROOT,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
+    }),
+  );
+}
+
+/** The shells' build into SHELL_DIST. */
+export function buildShell(): Promise<void> {
+  return inProduction(() =>
+    build({
+      configFile: `${REPO_ROOT}vite.config.ts`,
+      root: REPO_ROOT,
+      mode: 'shell',
+      logLevel: 'warn',
+      build: { emptyOutDir: true },
     }),
   );
 }

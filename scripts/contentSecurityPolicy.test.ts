@@ -65,7 +65,16 @@ describe('the content security policy', () => {
       error: /inline script/,
     },
     { case: 'a build that is not production', html: PAGE, prod: false, error: /production build/ },
-  ])('fails the build on $case', ({ html, prod, error }) => {
-    expect(() => transform(contentSecurityPolicy({ firebase: false }), html, prod)).toThrow(error);
+    {
+      case: "a shell page whose <head> the bridge's fallback would miss",
+      html: PAGE.replace('<head>', '<head data-x="1">'),
+      prod: true,
+      shell: true,
+      error: /bare <head>/,
+    },
+  ])('fails the build on $case', ({ html, prod, shell = false, error }) => {
+    expect(() => transform(contentSecurityPolicy({ firebase: false, shell }), html, prod)).toThrow(
+      error,
+    );
   });
 });

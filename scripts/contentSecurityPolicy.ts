@@ -62,11 +62,20 @@ export function inlineScripts(html: string): string[] {
 }
 
 /**
+ * Where a WebView cannot add Capacitor's bridge at document start, the shell's local server writes
+ * it into index.html as an inline script right after a bare `<head>` (else before `</head>`). A
+ * policy in a meta element covers only what follows it, so with the policy after the charset the
+ * bridge runs and nothing else inline does; the shells' page therefore needs that bare `<head>`.
+ * Everything else the bridge does (messages to and from native code) is outside the page's policy.
+ */
+export const SHELL_BRIDGE_ANCHOR = '<head>';
+
+/**
  * Puts the policy into the built index.html at the top of <head>, after the charset (it covers
  * only what follows it), and fails the build if the page has an inline script. The dev server is
  * left without it: its client injects inline code.
  */
-export function contentSecurityPolicy(options: { firebase: boolean }): Plugin {
+export function contentSecurityPolicy(options: { firebase: boolean; shell?: boolean }): Plugin {
   const content = serializePolicy(buildPolicy(options));
   let production = true;
   return {
@@ -83,6 +92,11 @@ export function contentSecurityPolicy(options: { firebase: boolean }): Plugin {
         if (!production) {
           throw new Error(
             `the policy needs a production build, not NODE_ENV=${process.env.NODE_ENV}`,
+          );
+        }
+        if (options.shell && !html.includes(SHELL_BRIDGE_ANCHOR)) {
+          throw new Error(
+            `the shells' page needs a bare ${SHELL_BRIDGE_ANCHOR} ahead of the policy`,
           );
         }
         const inline = inlineScripts(html);

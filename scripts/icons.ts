@@ -1,11 +1,16 @@
-// Draws the app's icons (public/icons/): a white "L" beside a ring (the Myanmar letter wa) on
-// deep orange. Run `npm run icons` after changing the drawing; the files are committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Draws the app's icons (public/icons/ and the phone shells' launcher icons): a white "L" beside a
+// ring (the Myanmar letter wa) on deep orange. Run `npm run icons` after changing the drawing; the
+// files are committed.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 const OUT_DIR = fileURLToPath(new URL('../public/icons/', import.meta.url));
+const ANDROID_RES = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
+const IOS_ASSETS = fileURLToPath(new URL('../ios/App/App/Assets.xcassets/', import.meta.url));
+const IOS_ICON = `${IOS_ASSETS}AppIcon.appiconset/AppIcon-512@2x.png`;
+const IOS_SPLASHES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 const ORANGE = [0xff, 0x70, 0x43] as const;
 const WHITE = [0xff, 0xff, 0xff] as const;
 
@@ -28,20 +33,36 @@ function inRect(x: number, y: number, r: { x0: number; x1: number; y0: number; y
   return x >= r.x0 && x < r.x1 && y >= r.y0 && y < r.y1;
 }
 
-function iconShape(rounded: boolean): Shape {
+function inGlyph(x: number, y: number): boolean {
+  const { ring } = GLYPH;
+  const d = Math.hypot(x - ring.cx, y - ring.cy);
+  return (
+    inRect(x, y, GLYPH.stem) || inRect(x, y, GLYPH.foot) || (d <= ring.outer && d >= ring.inner)
+  );
+}
+
+type Outline = 'square' | 'rounded' | 'circle';
+
+function iconShape(outline: Outline): Shape {
   return (x, y) => {
-    if (rounded) {
+    if (outline === 'rounded') {
       const dx = Math.max(CORNER - x, 0, x - (1 - CORNER));
       const dy = Math.max(CORNER - y, 0, y - (1 - CORNER));
       if (dx * dx + dy * dy > CORNER * CORNER) return undefined;
     }
-    const { ring } = GLYPH;
-    const d = Math.hypot(x - ring.cx, y - ring.cy);
-    const glyph =
-      inRect(x, y, GLYPH.stem) || inRect(x, y, GLYPH.foot) || (d <= ring.outer && d >= ring.inner);
-    return glyph ? WHITE : ORANGE;
+    if (outline === 'circle' && Math.hypot(x - 0.5, y - 0.5) > 0.5) return undefined;
+    return inGlyph(x, y) ? WHITE : ORANGE;
   };
 }
+
+/**
+ * Android's adaptive icon draws the glyph alone over a background colour, and may cut it to a
+ * circle of 66 of its 108 units: the glyph, made for a maskable icon's circle of 80 %, shrinks.
+ */
+const ADAPTIVE_SCALE = 66 / 108 / 0.8;
+
+const glyphOnly: Shape = (x, y) =>
+  inGlyph((x - 0.5) / ADAPTIVE_SCALE + 0.5, (y - 0.5) / ADAPTIVE_SCALE + 0.5) ? WHITE : undefined;
 
 /** RGBA pixels, 4×4 samples per pixel for smooth edges. */
 function raster(size: number, shape: Shape): Uint8Array {
@@ -75,12 +96,42 @@ function raster(size: number, shape: Shape): Uint8Array {
   return pixels;
 }
 
-/** An 8-bit RGBA PNG. */
-function encodePng(size: number, rgba: Uint8Array): Buffer {
-  const png = new PNG({ width: size, height: size });
+/** The light theme's background, behind the icon while the app starts. */
+const SPLASH_BACKGROUND = [0xfa, 0xfa, 0xfa] as const;
+
+/** A start screen: the icon, a fifth of the shorter side, centred on the light background. */
+function splash(width: number, height: number): Uint8Array {
+  const size = Math.round(Math.min(width, height) / 5);
+  const icon = raster(size, iconShape('rounded'));
+  const pixels = new Uint8Array(width * height * 4);
+  for (let at = 0; at < pixels.length; at += 4) pixels.set([...SPLASH_BACKGROUND, 255], at);
+  const left = Math.floor((width - size) / 2);
+  const top = Math.floor((height - size) / 2);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const from = (y * size + x) * 4;
+      const to = ((top + y) * width + left + x) * 4;
+      const alpha = icon[from + 3]! / 255;
+      for (let c = 0; c < 3; c++) {
+        pixels[to + c] = Math.round(icon[from + c]! * alpha + pixels[to + c]! * (1 - alpha));
+      }
+    }
+  }
+  return pixels;
+}
+
+/** An 8-bit RGBA PNG; RGB alone for an opaque image (the App Store refuses an icon's alpha). */
+function encodePng(
+  size: number | { width: number; height: number },
+  rgba: Uint8Array,
+  opaque = false,
+): Buffer {
+  const { width, height } = typeof size === 'number' ? { width: size, height: size } : size;
+  const png = new PNG({ width, height });
   png.data.set(rgba);
   // Flat colour compresses best unfiltered with zlib's default strategy (pngjs defaults to RLE).
   return PNG.sync.write(png, {
+    ...(opaque && { colorType: 2, inputHasAlpha: true }),
     filterType: 0,
     deflateLevel: constants.Z_BEST_COMPRESSION,
     deflateStrategy: constants.Z_DEFAULT_STRATEGY,
@@ -103,18 +154,50 @@ function iconSvg(): string {
 }
 
 const ICONS = [
-  { file: 'icon-192.png', size: 192, rounded: true },
-  { file: 'icon-512.png', size: 512, rounded: true },
-  { file: 'icon-maskable-512.png', size: 512, rounded: false },
-  { file: 'apple-touch-icon.png', size: 180, rounded: false },
+  { file: 'icon-192.png', size: 192, outline: 'rounded' },
+  { file: 'icon-512.png', size: 512, outline: 'rounded' },
+  { file: 'icon-maskable-512.png', size: 512, outline: 'square' },
+  { file: 'apple-touch-icon.png', size: 180, outline: 'square' },
 ] as const;
+
+/** Launcher icon sizes by density: 48 units, and 108 for an adaptive icon's layers. */
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 function main(): void {
   mkdirSync(OUT_DIR, { recursive: true });
-  for (const { file, size, rounded } of ICONS) {
-    writeFileSync(`${OUT_DIR}${file}`, encodePng(size, raster(size, iconShape(rounded))));
+  for (const { file, size, outline } of ICONS) {
+    writeFileSync(`${OUT_DIR}${file}`, encodePng(size, raster(size, iconShape(outline))));
   }
   writeFileSync(`${OUT_DIR}icon.svg`, iconSvg());
+  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+    const folder = `${ANDROID_RES}mipmap-${density}/`;
+    const [legacy, layer] = [48 * scale, 108 * scale];
+    writeFileSync(
+      `${folder}ic_launcher.png`,
+      encodePng(legacy, raster(legacy, iconShape('rounded'))),
+    );
+    writeFileSync(
+      `${folder}ic_launcher_round.png`,
+      encodePng(legacy, raster(legacy, iconShape('circle'))),
+    );
+    writeFileSync(
+      `${folder}ic_launcher_foreground.png`,
+      encodePng(layer, raster(layer, glyphOnly)),
+    );
+  }
+  // Start screens, each as large as the one the project came with.
+  for (const folder of readdirSync(ANDROID_RES).filter((name) => name.startsWith('drawable'))) {
+    if (!readdirSync(`${ANDROID_RES}${folder}`).includes('splash.png')) continue;
+    const file = `${ANDROID_RES}${folder}/splash.png`;
+    const { width, height } = PNG.sync.read(readFileSync(file));
+    writeFileSync(file, encodePng({ width, height }, splash(width, height), true));
+  }
+  const iosSplash = encodePng(2732, splash(2732, 2732), true);
+  for (const file of IOS_SPLASHES) {
+    writeFileSync(`${IOS_ASSETS}Splash.imageset/${file}`, iosSplash);
+  }
+  // iOS rounds the corners itself.
+  writeFileSync(IOS_ICON, encodePng(1024, raster(1024, iconShape('square')), true));
 }
 
 main();

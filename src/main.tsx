@@ -17,6 +17,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppProviders } from './component/AppProviders';
 import { PageStack } from './component/PageStack';
 import { UpdatePrompt } from './component/UpdatePrompt';
+import { useSystemBack } from './component/useSystemBack';
 import { LexmoraTheme } from './lexmora_theme';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -73,11 +74,17 @@ export function MyApp({ platform }: { platform: Platform }) {
   return (
     <AppProviders platform={platform} theme={dark ? LexmoraTheme.darkTheme : LexmoraTheme.theme}>
       <PageStack>
+        <SystemBack />
         <MyHomePage title={APP_TITLE} />
       </PageStack>
       <UpdatePrompt />
     </AppProviders>
   );
+}
+
+function SystemBack() {
+  useSystemBack();
+  return null;
 }
 
 interface Tab {

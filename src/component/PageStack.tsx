@@ -16,6 +16,8 @@ export interface PageStackApi {
   push(page: ReactNode): void;
   /** Leaves the top page, the same way the browser's back button does. */
   pop(): void;
+  /** How many pages are pushed above the home frame. */
+  depth(): number;
 }
 
 const PageStackContext = createContext<PageStackApi | undefined>(undefined);
@@ -106,6 +108,7 @@ export function PageStack({ children }: { children: ReactNode }) {
       pop() {
         if (depth.current > 0) window.history.back();
       },
+      depth: () => depth.current,
     }),
     [update],
   );

@@ -7,6 +7,7 @@ import { createWebPersistence } from './persistence/web';
 import { createWebSpeech } from './speech/web';
 import { createWebSqlite } from './sqlite/web';
 import { createWebStorage } from './storage/web';
+import { createWebSystemBack } from './systemBack/web';
 import { createWebToast } from './toast/web';
 import type { Platform } from './types';
 import { createWebUpdates } from './updates/web';
@@ -26,16 +27,27 @@ function testHooks(): TestHooks {
   return typeof hooks === 'object' && hooks !== null ? (hooks as TestHooks) : {};
 }
 
-/** Inside the Capacitor shells on Android and iOS. */
-function isNativeShell(): boolean {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+/**
+ * 'android' or 'ios' inside the Capacitor shells, whose native side puts its bridge on the page
+ * before any script runs; read from that global so the web bundle carries no Capacitor code.
+ */
+function nativeShell(): 'android' | 'ios' | undefined {
+  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (capacitor?.isNativePlatform?.() !== true) return undefined;
+  const os = capacitor.getPlatform?.();
+  return os === 'android' || os === 'ios' ? os : undefined;
 }
 
 /** The service worker the build writes beside index.html. */
 const SERVICE_WORKER_SCRIPT = 'sw.js';
 
-function createWebPlatform({ serviceWorker }: { serviceWorker: boolean }): Platform {
+/** The web platform, for this page in a browser (the dev server has no service worker). */
+export function createPlatform(): Platform {
   const { myanmarMeasurement } = testHooks();
   return {
     os: 'web',
@@ -51,16 +63,57 @@ function createWebPlatform({ serviceWorker }: { serviceWorker: boolean }): Platf
       config: firebaseConfigFromEnv(import.meta.env),
       console: webConsole,
     }),
-    updates: createWebUpdates({ scriptUrl: serviceWorker ? SERVICE_WORKER_SCRIPT : undefined }),
+    updates: createWebUpdates({
+      scriptUrl: import.meta.env.PROD ? SERVICE_WORKER_SCRIPT : undefined,
+    }),
     persistence: createWebPersistence(),
+    systemBack: createWebSystemBack(),
   };
 }
 
-/** The platform services for this run, built once at start-up. */
-export function createPlatform(): Platform {
-  // The native variants (AdMob, Firebase, the system speech engine and file system) are not
-  // built yet: inside the phone shells the web variants serve too, and identify as 'web'.
-  // The shells carry the app's files with them: no service worker there. The dev server has none.
-  if (isNativeShell()) return createWebPlatform({ serviceWorker: false });
-  return createWebPlatform({ serviceWorker: import.meta.env.PROD });
+/**
+ * The shells' services: the plugins' native code where there is one; the web's toast (drawn by
+ * the page), fonts and Myanmar conversion, and console. Loaded only inside a shell.
+ */
+async function createNativePlatform(os: 'android' | 'ios'): Promise<Platform> {
+  const [storage, sqlite, speech, clipboard, ads, analytics, persistence, systemBack] =
+    await Promise.all([
+      import('./storage/native'),
+      import('./sqlite/native'),
+      import('./speech/native'),
+      import('./clipboard/native'),
+      import('./ads/native'),
+      import('./analytics/native'),
+      import('./persistence/native'),
+      import('./systemBack/native'),
+    ]);
+  const { myanmarMeasurement } = testHooks();
+  return {
+    os,
+    storage: storage.createNativeStorage({ os }),
+    sqlite: sqlite.createNativeSqlite(),
+    myanmar: createWebMyanmar(myanmarMeasurement ? () => myanmarMeasurement : undefined),
+    console: webConsole,
+    speech: speech.createNativeSpeech(),
+    clipboard: clipboard.createNativeClipboard(),
+    toast: createWebToast(),
+    ads: ads.createNativeAds({ os }),
+    analytics: analytics.createNativeAnalytics({
+      configured:
+        os === 'android'
+          ? import.meta.env.LEXMORA_NATIVE_FIREBASE_ANDROID === true
+          : import.meta.env.LEXMORA_NATIVE_FIREBASE_IOS === true,
+      console: webConsole,
+    }),
+    // New versions come from the app stores: nothing to watch here.
+    updates: createWebUpdates({ scriptUrl: undefined }),
+    persistence: persistence.createNativePersistence(),
+    systemBack: systemBack.createNativeSystemBack(),
+  };
+}
+
+/** The platform services for this run, built once at start-up: native inside a shell. */
+export async function loadPlatform(): Promise<Platform> {
+  const os = nativeShell();
+  return os ? createNativePlatform(os) : createPlatform();
 }

@@ -7,6 +7,7 @@ import type { PersistenceService } from './persistence/types';
 import type { SpeechService } from './speech/types';
 import type { SqliteService } from './sqlite/types';
 import type { StorageService } from './storage/types';
+import type { SystemBackService } from './systemBack/types';
 import type { ToastService } from './toast/types';
 import type { UpdateService } from './updates/types';
 
@@ -30,4 +31,5 @@ export interface Platform extends DataPlatform {
   analytics: AnalyticsService;
   updates: UpdateService;
   persistence: PersistenceService;
+  systemBack: SystemBackService;
 }

@@ -7,6 +7,7 @@ import { createFakePersistence } from '../platform/persistence/fake';
 import { createFakeSpeech } from '../platform/speech/fake';
 import { createFakeSqlite } from '../platform/sqlite/fake';
 import { createFakeStorage } from '../platform/storage/fake';
+import { createFakeSystemBack } from '../platform/systemBack/fake';
 import { createFakeToast } from '../platform/toast/fake';
 import { createFakeUpdates } from '../platform/updates/fake';
 import type { DataPlatform, OperatingSystem, Platform } from '../platform/types';
@@ -49,5 +50,6 @@ export function createFakePlatform({
     analytics: createFakeAnalytics(),
     updates: createFakeUpdates(),
     persistence: createFakePersistence(),
+    systemBack: createFakeSystemBack(),
   } satisfies Platform;
 }

@@ -9,3 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
 }
+
+// Set by the shell build: whether the native Firebase config file of that platform was present.
+interface ImportMetaEnv {
+  readonly LEXMORA_NATIVE_FIREBASE_ANDROID?: boolean;
+  readonly LEXMORA_NATIVE_FIREBASE_IOS?: boolean;
+}

@@ -1,4 +1,5 @@
 import type { ConsoleService } from '../console/types';
+import { createConsoleAnalytics } from './consoleLine';
 import type { AnalyticsService } from './types';
 
 /** The Firebase web app values analytics needs; they come from build-time settings. */
@@ -55,15 +56,7 @@ export function createWebAnalytics({
   console,
   load = loadFirebaseSender,
 }: WebAnalyticsOptions): AnalyticsService {
-  if (!config) {
-    return {
-      async logEvent(name, parameters) {
-        const detail =
-          parameters && Object.keys(parameters).length ? ` ${JSON.stringify(parameters)}` : '';
-        console.log(`Analytics event ${name}${detail}`);
-      },
-    };
-  }
+  if (!config) return createConsoleAnalytics(console);
   let sender: Promise<EventSender> | undefined;
   return {
     async logEvent(name, parameters) {

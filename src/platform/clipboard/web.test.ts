@@ -1,23 +1,20 @@
+import { clipboardContract } from './contract';
 import { createWebClipboard } from './web';
 
 describe('web clipboard', () => {
-  it('writes the text through the async Clipboard API', async () => {
+  clipboardContract(async () => {
     const written: string[] = [];
-    const clipboard = createWebClipboard({ writeText: async (text) => void written.push(text) });
-    await clipboard.setText('tree');
-    expect(written).toEqual(['tree']);
+    let refusal: string | undefined;
+    const clipboard = createWebClipboard({
+      writeText: async (text) => {
+        if (refusal) throw new Error(refusal);
+        written.push(text);
+      },
+    });
+    return { clipboard, written: () => written, refuse: (message) => (refusal = message) };
   });
 
-  it.each([
-    { case: 'empty text', text: '', api: { writeText: async () => {} }, error: /Nothing to copy/ },
-    { case: 'no clipboard', text: 'tree', api: undefined, error: /not available/ },
-    {
-      case: 'a refused write',
-      text: 'tree',
-      api: { writeText: () => Promise.reject(new Error('Document is not focused')) },
-      error: /not focused/,
-    },
-  ])('rejects on $case', async ({ text, api, error }) => {
-    await expect(createWebClipboard(api).setText(text)).rejects.toThrow(error);
+  it('rejects where the page has no clipboard', async () => {
+    await expect(createWebClipboard(undefined).setText('tree')).rejects.toThrow(/not available/);
   });
 });

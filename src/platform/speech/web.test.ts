@@ -1,3 +1,4 @@
+import { speechContract } from './contract';
 import { createWebSpeech, type SpeechSynthesisLike } from './web';
 
 type Listener = (event: { error?: string }) => void;
@@ -53,6 +54,15 @@ const make = (synthesis: SpeechSynthesisLike | undefined, timeouts = {}) =>
   });
 
 describe('web speech', () => {
+  speechContract(async (engine) => {
+    const synthesis = fakeSynthesis(engine === 'working' ? 'start' : 'error');
+    synthesis.loadVoices([voice('en-US')]);
+    return {
+      speech: make(synthesis),
+      spoken: () => synthesis.spoken.map(({ text, lang }) => ({ text, lang })),
+    };
+  });
+
   it('waits for voices that load late and picks the en-US one', async () => {
     const synthesis = fakeSynthesis();
     const engine = make(synthesis).createEngine();

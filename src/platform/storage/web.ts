@@ -1,5 +1,7 @@
 import { pageWorkerClient, type SqliteWorkerClient } from '../sqlite/client';
-import type { AssetData, AssetStream, StorageService } from './types';
+import { documentBase, fetchPackagedAsset } from './packagedAsset';
+import { normalizePath as normalize } from './posixPath';
+import type { AssetData, StorageService } from './types';
 
 export interface WebStorageOptions {
   client?: SqliteWorkerClient;
@@ -34,18 +36,6 @@ function streamOf(data: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
   });
 }
 
-function normalize(path: string): string {
-  const parts: string[] = [];
-  for (const part of path.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') parts.pop();
-    else parts.push(part);
-  }
-  return (
-    `${path.startsWith('/') ? '/' : ''}${parts.join('/')}` || (path.startsWith('/') ? '/' : '.')
-  );
-}
-
 /** Passes the chunks on, telling `onWritten` how many bytes have gone through. */
 function counted(
   stream: ReadableStream<Uint8Array>,
@@ -63,26 +53,8 @@ function counted(
   );
 }
 
-/** The body's length as it will arrive: unknown where it is sent compressed. */
-function announcedLength(response: Response): number | undefined {
-  const encoding = response.headers.get('Content-Encoding');
-  if (encoding && encoding !== 'identity') return undefined;
-  const length = Number(response.headers.get('Content-Length') ?? NaN);
-  return Number.isSafeInteger(length) && length > 0 ? length : undefined;
-}
-
-/** Only plain relative keys: an asset key never reaches outside the app's own files. */
-function assetUrl(key: string, base: string): URL {
-  if (key === '' || key.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.includes('\\'))
-    throw new Error(`invalid asset key: ${key}`);
-  if (key.split('/').some((part) => part === '..' || part === '.'))
-    throw new Error(`invalid asset key: ${key}`);
-  return new URL(key, base);
-}
-
 export function createWebStorage(options: WebStorageOptions = {}): StorageService {
   const client = options.client ?? pageWorkerClient();
-  const base = () => options.assetBase ?? globalThis.document?.baseURI ?? globalThis.location.href;
   return {
     databasesPath: async () => WEB_DATABASES_PATH,
     join: (...parts) => normalize(parts.join('/')),
@@ -101,15 +73,8 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
       const stream = onWritten ? counted(streamOf(data), onWritten) : streamOf(data);
       await client.call({ op: 'write', path: normalize(path), data: stream }, [stream]);
     },
-    async readAsset(key) {
-      const response = await fetch(assetUrl(key, base()));
-      if (!response.ok) throw new Error(`cannot read asset ${key}: HTTP ${response.status}`);
-      // The body goes to the worker still streaming.
-      if (!response.body) return new Uint8Array(await response.arrayBuffer());
-      const body: AssetStream = response.body;
-      const expectedSize = announcedLength(response);
-      return expectedSize === undefined ? body : Object.assign(body, { expectedSize });
-    },
+    // The body goes to the worker still streaming.
+    readAsset: (key) => fetchPackagedAsset(key, options.assetBase ?? documentBase()),
     async exclusive(run, onWait) {
       const locks = globalThis.navigator?.locks;
       if (typeof locks?.request !== 'function') return run();

@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
+import { runCapacitor } from '../scripts/cap';
+
+const read = (path: string) => readFile(`${REPO_ROOT}${path}`, 'utf8');
+const digest = async (path: string) =>
+  createHash('sha256')
+    .update(await readFile(path))
+    .digest('hex');
+
+/** Files the CLI rewrites on every sync that are committed: a sync must leave them as they are. */
+const COMMITTED_BY_SYNC = [
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'ios/App/CapApp-SPM/Package.swift',
+];
+
+/** The Capacitor plugins the app depends on. */
+async function plugins(): Promise<string[]> {
+  const { dependencies } = JSON.parse(await read('package.json')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(dependencies).filter(
+    (name) =>
+      /^@capacitor(-community|-firebase)?\//.test(name) &&
+      !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+  );
+}
+
+const before = new Map<string, string>();
+
+// `cap sync` copies the shells' build (made by the global setup) into both projects and registers
+// the plugins, as a release build starts; offline (the CLI's Node comes from npm's cache).
+beforeAll(async () => {
+  for (const path of COMMITTED_BY_SYNC) before.set(path, await read(path));
+  const sync = runCapacitor(['sync'], { quiet: true });
+  expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
+}, 240_000);
+
+describe('the native projects after cap sync', () => {
+  it('were already in sync with the dependencies', async () => {
+    for (const path of COMMITTED_BY_SYNC) expect(await read(path), path).toBe(before.get(path));
+  });
+
+  it('register every plugin on both platforms', async () => {
+    const expected = await plugins();
+    expect(expected.length).toBeGreaterThan(0);
+    const android = JSON.parse(await read('android/app/src/main/assets/capacitor.plugins.json'));
+    expect(android.map((plugin: { pkg: string }) => plugin.pkg).sort()).toEqual(expected.sort());
+    const settings = await read('android/capacitor.settings.gradle');
+    const spm = await read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of expected) {
+      expect(settings).toContain(`new File('../node_modules/${name}/android')`);
+      expect(spm).toContain(`path: "../../../node_modules/${name}"`);
+    }
+    const ios = JSON.parse(await read('ios/App/App/capacitor.config.json'));
+    expect(ios.packageClassList).toHaveLength(expected.length);
+    expect(ios.appName).toBe('Lexmora');
+  });
+
+  it('carry the keys the plugins need, with the app name', async () => {
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(await read('android/app/build.gradle')).toMatch(
+      /admobAppId: project\.findProperty\('lexmoraAdmobAppId'\) \?: 'ca-app-pub-\d{16}~\d{10}'/,
+    );
+    expect(await read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Lexmora</string>',
+    );
+    const plist = await read('ios/App/App/Info.plist');
+    const key = (name: string) => new RegExp(`<key>${name}</key>\\s*<(string|array)>([^<]*)`);
+    expect(plist).toMatch(key('GADApplicationIdentifier'));
+    expect(key('GADApplicationIdentifier').exec(plist)?.[2]).toBe('$(ADMOB_APP_ID)');
+    expect(key('NSUserTrackingUsageDescription').exec(plist)?.[2]?.trim()).not.toBe('');
+    expect(plist).toMatch(/<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork/);
+    expect(key('CFBundleDisplayName').exec(plist)?.[2]?.trim()).toBe('Lexmora');
+    expect(await read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(
+      /ADMOB_APP_ID = "ca-app-pub-\d{16}~\d{10}";/,
+    );
+  });
+
+  it.each(['android/app/src/main/assets/public', 'ios/App/App/public'])(
+    'ship the dictionary as it is, and no service worker, in %s',
+    async (folder) => {
+      const web = `${REPO_ROOT}${folder}`;
+      expect(await digest(`${web}/assets/lexmora.db`)).toBe(await digest(SHIPPED_ASSET));
+      expect(existsSync(`${web}/index.html`)).toBe(true);
+      expect(existsSync(`${web}/sw.js`)).toBe(false);
+    },
+  );
+});
