@@ -10,7 +10,7 @@ const TABLES: FixtureTables = {
     ...['apple', 'Apple', 'apply', 'maple', 'dog', 'zebra'].map((w) => entry(w)),
     ...['bat', 'cap', 'car', 'cut', 'cot', 'hat', 'mat'].map((w) => entry(w)),
   ],
-  myen: ['ခွေး', 'ခွေးကလေး', 'ကြောင်', 'ကြောင်ကလေး', 'ငါး', 'ရေခွေး'].map((w) => entry(w, 'y')),
+  myen: ['ခွေး', 'ခေတ်', 'ခွေးကလေး', 'ကြောင်', 'ကြောင်ကလေး', 'ငါး', 'ရေခွေး'].map((w) => entry(w, 'y')),
 };
 
 /** The dictionary with its suggestion keys, or without (as a file from elsewhere may be). */
@@ -42,7 +42,9 @@ describe('suggestions for a search that found nothing', () => {
   it.each([
     // Syllables off, nearest first, typed in Unicode or in Zawgyi.
     ['ခွေးငယ်လေး', 'Unicode', ['ခွေးကလေး', 'ကြောင်ကလေး', 'ခွေး']],
-    [unicodeToZawgyi('ကြောင်ငယ်လေး'), 'Zawgyi', ['ကြောင်ကလေး', 'ခွေးကလေး', 'ကြောင်']],
+    [unicodeToZawgyi('ကြောင်ငယ်လေး'), 'Zawgyi', ['ကြောင်ကလေး', 'ကြောင်', 'ခွေးကလေး']],
+    // One mark too many: the syllable that differs by it comes before another syllable.
+    ['ခွေးး', 'Unicode', ['ခွေး', 'ခေတ်']],
     ['မြင်း', 'Unicode', []],
   ])('Myanmar %s (%s) → %j', async (text, _encoding, words) => {
     expect(await suggest(text)).toEqual(words);

@@ -50,6 +50,8 @@ async function candidates(
 interface Scored {
   word: string;
   distance: number;
+  /** Within one distance, how many letters differ: a syllable with one mark wrong is nearer. */
+  letters: number;
   lengthGap: number;
 }
 
@@ -57,6 +59,7 @@ function nearest(scored: Scored[]): string[] {
   scored.sort(
     (a, b) =>
       a.distance - b.distance ||
+      a.letters - b.letters ||
       a.lengthGap - b.lengthGap ||
       (a.word < b.word ? -1 : a.word > b.word ? 1 : 0),
   );
@@ -75,7 +78,12 @@ export async function suggestEnglish(database: DatabaseHandle, text: string): Pr
   for (const word of await candidates(database, sql, englishKey(typed), limit)) {
     const distance = editDistance(typed, fold(word), limit);
     if (distance > limit || distance === 0) continue;
-    scored.push({ word, distance, lengthGap: Math.abs(word.length - typed.length) });
+    scored.push({
+      word,
+      distance,
+      letters: distance,
+      lengthGap: Math.abs(word.length - typed.length),
+    });
   }
   return nearest(scored);
 }
@@ -103,7 +111,12 @@ export async function suggestMyanmar(
     const candidate = myanmarSyllables(word);
     const distance = editDistance(syllables, candidate, limit);
     if (distance > limit || distance === 0) continue;
-    scored.push({ word, distance, lengthGap: Math.abs(candidate.length - syllables.length) });
+    scored.push({
+      word,
+      distance,
+      letters: editDistance(typed, word),
+      lengthGap: Math.abs(candidate.length - syllables.length),
+    });
   }
   return nearest(scored);
 }
