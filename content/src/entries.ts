@@ -63,17 +63,19 @@ const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[
 /**
  * The four tables from the accepted pairs: one row per (headword, label) in each direction,
  * Burmese stored in its canonical Zawgyi form, lists numbered in the order given. The reverse
- * table comes from `reverse` when a source has its own Burmese-keyed rows.
+ * table comes from `reverse` when a source has its own Burmese-keyed rows. `known` holds the
+ * stored forms of texts the caller has already worked out (unicodeToZawgyi of each key).
  */
 export function assembleTables(
   pairs: readonly Pair[],
   lists: readonly VocabularyList[],
   reverse: readonly Pair[] = pairs,
+  known: ReadonlyMap<string, string> = new Map(),
 ): DictionaryTables {
   const english = (p: Pair) => p.english.trim();
   // Each Burmese text is looked up several times below (both tables, the sort, the lists), and
   // conversion is the costly step: once per text.
-  const zawgyiOf = new Map<string, string>();
+  const zawgyiOf = new Map(known);
   const stored = (p: Pair) => {
     const text = p.burmese.trim();
     let zawgyi = zawgyiOf.get(text);

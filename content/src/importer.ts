@@ -1,8 +1,17 @@
 import { readFileSync, statSync } from 'node:fs';
 import { ZawgyiDetector } from 'myanmar-tools/build_node/zawgyi_detector';
-import { normalizeMyanmar, storedForm, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
+import {
+  convertWith,
+  normalizeMyanmar,
+  storedForm,
+  zawgyiToUnicode,
+} from '../../src/platform/myanmar/convert';
 import { parseDelimited } from './delimited';
 import { assembleTables, type DictionaryTables, type Pair, type VocabularyList } from './entries';
+import { importerConverter } from './zawgyiConverter';
+
+// Every field is converted several times over: with the package's rules built once.
+convertWith(importerConverter());
 
 type FileKind = 'dblist' | 'myen' | 'lists';
 export type Encoding = 'auto' | 'zawgyi' | 'unicode';
@@ -68,6 +77,7 @@ function readRows(
   encoding: Encoding,
   problems: Problem[],
   notices: Notice[],
+  stored: Map<string, string>,
   onProgress?: (done: number, total: number) => void,
 ): Row[] {
   const name = file.path;
@@ -149,7 +159,9 @@ function readRows(
       }
       row[c] = toUnicode(row[c], asZawgyi);
       // Stored in Zawgyi, the text must still show exactly as written.
-      if (unstorable === undefined && !storedForm(row[c]).ok) unstorable = c;
+      const form = storedForm(row[c]);
+      if (form.ok) stored.set(row[c], form.zawgyi);
+      else unstorable ??= c;
     }
     if (unstorable !== undefined) {
       problem(
@@ -178,6 +190,8 @@ export function importFiles(
 ): ImportResult {
   const problems: Problem[] = [];
   const notices: Notice[] = [];
+  // The stored form of each Burmese text read, worked out as it is checked.
+  const stored = new Map<string, string>();
   const forward: Pair[] = [];
   const reverse: Pair[] = [];
   const lists = new Map<string, VocabularyList>();
@@ -191,7 +205,7 @@ export function importFiles(
     list.items.push(pair);
   };
   for (const file of files) {
-    const rows = readRows(file, encoding, problems, notices, (done, total) =>
+    const rows = readRows(file, encoding, problems, notices, stored, (done, total) =>
       onProgress?.(file.path, done, total),
     );
     imported[file.kind] += rows.length;
@@ -207,7 +221,12 @@ export function importFiles(
   }
   const hasReverse = files.some((f) => f.kind === 'myen');
   const derived = forward.flatMap((p) => senses(p.burmese).map((burmese) => ({ ...p, burmese })));
-  const tables = assembleTables(forward, [...lists.values()], hasReverse ? reverse : derived);
+  const tables = assembleTables(
+    forward,
+    [...lists.values()],
+    hasReverse ? reverse : derived,
+    stored,
+  );
   const byLine = (a: Problem, b: Problem) =>
     files.findIndex((f) => f.path === a.file) - files.findIndex((f) => f.path === b.file) ||
     a.line - b.line;
