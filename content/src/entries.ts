@@ -30,9 +30,8 @@ export const BURMESE_SENSES = '၊';
 const ENGLISH_SENSES = '; ';
 
 // Code-unit order, case folded first: the same on every machine, unlike locale collation.
-const byText = (a: string, b: string): number => {
-  const la = a.toLowerCase();
-  const lb = b.toLowerCase();
+// `la` and `lb` are `a` and `b` lower-cased.
+const byText = (a: string, la: string, b: string, lb: string): number => {
   if (la !== lb) return la < lb ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
 };
@@ -57,8 +56,19 @@ function groupSenses(
   return groups;
 }
 
-const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[] =>
-  rows.sort((a, b) => byText(sortKey(a), sortKey(b)) || byText(a.state, b.state));
+// The comparison's lower-cased texts are worked out once per row, not once per comparison.
+const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[] => {
+  const keyed = rows.map((row) => {
+    const key = sortKey(row);
+    return { row, key, lower: key.toLowerCase(), state: row.state.toLowerCase() };
+  });
+  keyed.sort(
+    (a, b) =>
+      byText(a.key, a.lower, b.key, b.lower) || byText(a.row.state, a.state, b.row.state, b.state),
+  );
+  keyed.forEach(({ row }, i) => (rows[i] = row));
+  return rows;
+};
 
 /**
  * The four tables from the accepted pairs: one row per (headword, label) in each direction,

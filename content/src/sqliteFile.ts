@@ -50,6 +50,11 @@ export function writeDictionary(path: string, tables: DictionaryTables): { remov
     try {
       db.pragma(`page_size = ${PAGE_SIZE}`);
       db.pragma('journal_mode = DELETE');
+      // A file that is renamed into place only when complete needs no syncing on the way, and a
+      // large dictionary is written fastest held in memory (neither changes the bytes written).
+      db.pragma('synchronous = OFF');
+      db.pragma('cache_size = -1000000');
+      db.pragma('temp_store = MEMORY');
       db.exec(SCHEMA_SQL);
       db.transaction(() => {
         const entry = (table: string) =>

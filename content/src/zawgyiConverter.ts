@@ -125,13 +125,12 @@ export function firstElements(source: string): string[] | undefined {
   }
 }
 
-/** Groups of a match: group n of a rule is `groups[base + n]`. */
-type Groups = ArrayLike<string | undefined>;
-type Replacement = (groups: Groups, base: number) => string;
+/** What a rule's match is replaced with: fixed text, or text made of the match's groups. */
+type Replacement = string | ((groups: ArrayLike<string | undefined>) => string);
 
 /**
- * The text a rule's match is replaced with, for a replacement that is plain text and `$1`…`$9`
- * of groups the pattern has; undefined for anything else (`$&`, `$'`, `$12`…), which is left to
+ * The replacement of a rule whose replacement is plain text and `$1`…`$9` of groups the pattern
+ * has; undefined for anything else (`$&`, `$'`, `$12`…), which is left to
  * `String.prototype.replace`. The package replaces in the whole rest of the text, copying it at
  * every step; a match at the start gives the same text this way.
  */
@@ -143,12 +142,13 @@ export function replacement(rule: Rule): Replacement | undefined {
   for (let i = 1; i < parts.length; i += 2) {
     if (Number(parts[i]) > groups || /^\d/.test(parts[i + 1] as string)) return undefined;
   }
+  if (parts.length === 1) return rule.s;
   const texts = parts.filter((_, i) => i % 2 === 0);
   const numbers = parts.filter((_, i) => i % 2 === 1).map(Number);
-  return (match, base) => {
+  return (match) => {
     let text = texts[0] as string;
     for (let i = 0; i < numbers.length; i++) {
-      text += (match[base + (numbers[i] as number)] ?? '') + (texts[i + 1] as string);
+      text += (match[numbers[i] as number] ?? '') + (texts[i + 1] as string);
     }
     return text;
   };
@@ -172,61 +172,40 @@ const combinable = (rule: Rule): boolean => {
   return !/\^|\\[bB1-9k]|\(\?<[=!]|\(\?</.test(syntax);
 };
 
-/** A rule that matched at a position: its index in the phase, how long, and its own groups. */
-interface Hit {
-  rule: number;
-  length: number;
-  groups: Groups;
-  base: number;
-}
+/** `source` with its capturing groups made non-capturing. */
+const withoutCaptures = (source: string): string =>
+  source.replace(/\\.|\[(?:\\.|[^\]\\])*\]|\((?!\?)/g, (m) => (m === '(' ? '(?:' : m));
 
 /**
- * Rules tried in order at a position in one pattern, `(?:a()|b()|…)`: it finds the first rule
- * whose pattern matches there, with that pattern's own match, since each alternative is tried in
- * turn with its own backtracking; the empty group closing an alternative says which matched.
+ * Rules tried in order at a position in one sticky pattern, `(?:a()|b()|…)` with the rules' own
+ * groups left out: it finds the first rule whose pattern matches there, and the same match,
+ * since each alternative is tried in turn with its own backtracking; the empty group closing an
+ * alternative says which matched.
  */
 class Alternation {
   readonly #pattern: RegExp;
   readonly #rules: readonly number[];
-  /** Per alternative, the group just before its own first group, and its closing group. */
-  readonly #bases: readonly number[];
-  readonly #markers: readonly number[];
 
   constructor(rules: readonly number[], patterns: readonly Rule[]) {
     this.#rules = rules;
-    const bases: number[] = [];
-    const markers: number[] = [];
-    let next = 1;
-    for (const r of rules) {
-      const count = groupCount((patterns[r] as Rule).p);
-      bases.push(next - 1);
-      markers.push(next + count);
-      next += count + 1;
-    }
-    this.#bases = bases;
-    this.#markers = markers;
-    const body = rules.map((r) => `(?:${(patterns[r] as Rule).p.source.slice(1)})()`).join('|');
-    this.#pattern = new RegExp(`(?:${body})`, 'y');
+    const body = rules.map(
+      (r) => `(?:${withoutCaptures((patterns[r] as Rule).p.source.slice(1))})()`,
+    );
+    this.#pattern = new RegExp(body.join('|'), 'y');
   }
 
-  at(text: string, position: number): Hit | undefined {
+  exec(text: string, position: number): RegExpExecArray | null {
     this.#pattern.lastIndex = position;
-    const match = this.#pattern.exec(text);
-    if (match === null) return undefined;
-    let a = 0;
-    while (match[this.#markers[a] as number] === undefined) a++;
-    return {
-      rule: this.#rules[a] as number,
-      length: match[0].length,
-      groups: match,
-      base: this.#bases[a] as number,
-    };
+    return this.#pattern.exec(text);
+  }
+
+  /** The rule (its index in the phase) that gave `match`. */
+  ruleOf(match: RegExpExecArray): number {
+    let a = 1;
+    while (match[a] === undefined) a++;
+    return this.#rules[a - 1] as number;
   }
 }
-
-/** `source` with its capturing groups made non-capturing. */
-const withoutCaptures = (source: string): string =>
-  source.replace(/\\.|\[(?:\\.|[^\]\\])*\]|\((?!\?)/g, (m) => (m === '(' ? '(?:' : m));
 
 /** One phase of rules, applied exactly as the package applies it. */
 class Phase {
@@ -234,7 +213,8 @@ class Phase {
   /** Per rule, the test its text's first character must pass; undefined: always tried. */
   readonly #starts: (RegExp | undefined)[];
   readonly #replacements: (Replacement | undefined)[];
-  readonly #combinable: boolean[];
+  /** Per rule that can be tried inside the whole text, its pattern there (sticky). */
+  readonly #inText: (RegExp | undefined)[];
   /**
    * Any rule that may match after the start of the text, found from a position on: the
    * characters before it are copied as they are, as the package copies a character no rule
@@ -243,6 +223,9 @@ class Phase {
   readonly #scan: RegExp | undefined;
   /** What to try, by the character at the position, the last rule applied there, the start. */
   readonly #tries = new Map<number, readonly (Alternation | number)[]>();
+  /** The last match found: its length, and the match of a rule tried on the rest of the text. */
+  #length = 0;
+  #restMatch: RegExpMatchArray | null = null;
 
   constructor(rules: readonly Rule[]) {
     this.#rules = rules;
@@ -253,10 +236,13 @@ class Phase {
       elements === undefined ? undefined : new RegExp(`^(?:${elements.join('|')})$`),
     );
     this.#replacements = rules.map(replacement);
-    this.#combinable = rules.map(combinable);
+    this.#inText = rules.map((rule) =>
+      combinable(rule) ? new RegExp(rule.p.source.slice(1), 'y') : undefined,
+    );
     const scanned = rules.filter((rule) => rule.matchOnStart == null);
     this.#scan =
-      firsts.every((elements) => elements !== undefined) && this.#combinable.every(Boolean)
+      firsts.every((elements) => elements !== undefined) &&
+      this.#inText.every((pattern) => pattern !== undefined)
         ? new RegExp(scanned.map((rule) => withoutCaptures(rule.p.source.slice(1))).join('|'), 'g')
         : undefined;
   }
@@ -277,7 +263,7 @@ class Phase {
     this.#rules.forEach((rule, r) => {
       if (r <= after || (rule.matchOnStart != null && !atStart)) return;
       if (first !== undefined && !(this.#starts[r]?.test(first) ?? true)) return;
-      if (this.#combinable[r]) {
+      if (this.#inText[r] !== undefined) {
         run.push(r);
       } else {
         flush();
@@ -290,20 +276,38 @@ class Phase {
     return tries;
   }
 
-  /** The first rule after `after` that matches at `position`. */
-  #hit(text: string, position: number, after: number, atStart: boolean): Hit | undefined {
+  /** The first rule after `after` that matches at `position`, or -1. */
+  #first(text: string, position: number, after: number, atStart: boolean): number {
     for (const t of this.#toTry(text, position, after, atStart)) {
       if (typeof t !== 'number') {
-        const hit = t.at(text, position);
-        if (hit !== undefined) return hit;
-        continue;
+        const match = t.exec(text, position);
+        if (match === null) continue;
+        this.#length = match[0].length;
+        return t.ruleOf(match);
       }
       const match = text.substring(position).match((this.#rules[t] as Rule).p);
-      if (match !== null) {
-        return { rule: t, length: match[0].length, groups: match, base: 0 };
-      }
+      if (match === null) continue;
+      this.#length = match[0].length;
+      this.#restMatch = match;
+      return t;
     }
-    return undefined;
+    return -1;
+  }
+
+  /** What the match of rule `r` at `position` is replaced with. */
+  #replaced(text: string, position: number, r: number): string {
+    const rule = this.#rules[r] as Rule;
+    const made = this.#replacements[r];
+    if (typeof made === 'string') return made;
+    if (made !== undefined) {
+      const inText = this.#inText[r];
+      if (inText === undefined) return made(this.#restMatch as RegExpMatchArray);
+      inText.lastIndex = position;
+      return made(inText.exec(text) as RegExpExecArray);
+    }
+    const rest = text.substring(position);
+    const whole = rest.replace(rule.p, rule.s);
+    return whole.substring(0, whole.length - (rest.length - this.#length));
   }
 
   /**
@@ -316,7 +320,6 @@ class Phase {
     let position = 0;
     let atStart = true;
     while (position < text.length) {
-      let hit: Hit | undefined;
       if (!atStart && this.#scan !== undefined) {
         this.#scan.lastIndex = position;
         const next = this.#scan.exec(text)?.index ?? text.length;
@@ -324,27 +327,21 @@ class Phase {
         position = next;
         if (position === text.length) break;
       }
-      hit = this.#hit(text, position, -1, atStart);
-      if (hit === undefined) {
+      let r = this.#first(text, position, -1, atStart);
+      if (r < 0) {
         out += text.substring(position, position + 1);
         position++;
       }
-      while (hit !== undefined) {
-        const rule = this.#rules[hit.rule] as Rule;
-        let replaced = this.#replacements[hit.rule]?.(hit.groups, hit.base);
-        if (replaced === undefined) {
-          const rest = text.substring(position);
-          const whole = rest.replace(rule.p, rule.s);
-          replaced = whole.substring(0, whole.length - (rest.length - hit.length));
-        }
-        if (rule.revisit == null) {
+      while (r >= 0) {
+        const replaced = this.#replaced(text, position, r);
+        if ((this.#rules[r] as Rule).revisit == null) {
           out += replaced;
-          position += hit.length;
+          position += this.#length;
         } else {
-          text = replaced + text.substring(position + hit.length);
+          text = replaced + text.substring(position + this.#length);
           position = 0;
         }
-        hit = this.#hit(text, position, hit.rule, atStart);
+        r = this.#first(text, position, r, atStart);
       }
       atStart = false;
     }
