@@ -89,12 +89,17 @@ function sortMarks(chars: string[]): string[] {
   return out;
 }
 
+// MARK_RANK by code point from U+1000 (-1: not a mark), read without making a string per character.
+const RANK_BY_CODE = new Int8Array(0xa0).fill(-1);
+for (const [mark, rank] of MARK_RANK) RANK_BY_CODE[mark.charCodeAt(0) - 0x1000] = rank;
+
 /** Whether sortMarks would leave the text as it is: each run of marks already in storage order. */
 function marksInOrder(text: string): boolean {
   let last = -1;
   for (let i = 0; i < text.length; i++) {
-    const rank = MARK_RANK.get(text[i] as string);
-    if (rank === undefined || spellsKilledConsonant(text, i)) last = -1;
+    const code = text.charCodeAt(i) - 0x1000;
+    const rank = code >= 0 && code < 0xa0 ? (RANK_BY_CODE[code] as number) : -1;
+    if (rank < 0 || (code === 0x3a && spellsKilledConsonant(text, i))) last = -1;
     else if (rank < last) return false;
     else last = rank;
   }
