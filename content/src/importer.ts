@@ -147,6 +147,8 @@ function readDelimited(
 }
 
 const isStarDict = (path: string) => /\.ifo$/i.test(path);
+// The other files of a StarDict set, named instead of its .ifo.
+const STARDICT_PART = /\.(?:idx|idx\.gz|dict|dict\.dz|syn)$/i;
 
 /**
  * The entries of a StarDict set as rows, and the table they fill: a set given as the main file
@@ -277,6 +279,9 @@ export function importFiles(
   for (const file of files) {
     let read: Read[];
     let kind = file.kind;
+    if (STARDICT_PART.test(file.path)) {
+      throw new ImportError(`${file.path}: part of a StarDict set; name the set's .ifo file`);
+    }
     if (isStarDict(file.path)) {
       onProgress?.(file.path, 0, 1);
       ({ read, kind } = readStarDictSet(file, problems));

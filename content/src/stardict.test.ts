@@ -181,6 +181,14 @@ describe('dictionary:import of a StarDict set', () => {
     expect(existsSync(out())).toBe(false);
   });
 
+  it('refuses a set named by another of its files than the .ifo', () => {
+    const dict = written(ENGLISH).replace('.ifo', '.dict');
+    expect(runCapturedImport([dict, '--out', out()])).toMatchObject({
+      code: 2,
+      stderr: `${dict}: part of a StarDict set; name the set's .ifo file\nNothing was written.\n`,
+    });
+  });
+
   it.each([
     ['.idx.gz', { idx: 'gzip' }, '.idx.gz'],
     ['.dict.dz', { dict: 'dictzip' }, '.dict.dz'],

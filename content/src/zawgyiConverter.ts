@@ -1,11 +1,13 @@
 /**
  * myanmar-tools' Zawgyi converter made fast enough for an import of hundreds of thousands of
  * fields. The package rebuilds its rule tables on every call and tries every rule at every
- * position of the text. Here its tables are built once, each rule is tried only where its first
- * character can match, and results are remembered; the rules and the way they are applied are
- * the package's, so are the results. The package keeps its tables inside its module, so they are
- * had by evaluating its own source; when that source has no such tables, or a converter over
- * them differs from the package's on a sample, the package's converter is used as it is.
+ * position of the text. Here its tables are built once; one scan finds the next position where
+ * any rule matches (the text before it is copied, as the package copies it), and there only the
+ * rules whose first character fits are tried, in order, as one pattern; results are remembered.
+ * The rules and the order they are applied in are the package's, so are the results. The
+ * package keeps its tables inside its module, so they are had by evaluating its own source
+ * (the package's version is pinned exactly); when that source has no such tables, or a
+ * converter over them differs from the package's on a sample, the package's converter is used.
  */
 
 import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
