@@ -1,8 +1,8 @@
-// The importer on a large dictionary: the synthetic 200k-row database dumped to TSV (English
-// headwords, Zawgyi definitions of dictionary length), imported as `dictionary:import` does.
-// The goal is 200k rows in under 30 s; Myanmar conversion is most of the time.
+// The importer on large dictionaries: the synthetic dictionary of scripts/benchDb.ts (English
+// headwords, Zawgyi definitions of dictionary length) as a TSV file and as a StarDict set
+// (dictzip .dict), each imported as `dictionary:import` does. Goal: 200k rows in under 30 s.
 //
-//   npm run bench:import -- [--rows 200000]
+//   npm run bench:import -- [--rows 50000,200000]
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,41 +10,119 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { runImport } from '../content/src/importCommand';
+import { writeStarDict } from '../content/src/stardictWriter';
+import { importerConverter } from '../content/src/zawgyiConverter';
+import { convertWith } from '../src/platform/myanmar/convert';
 import { benchDatabase } from '../scripts/benchDb';
-import { count } from '../scripts/cli';
+import { counts, isMain } from '../scripts/cli';
 
-const { values } = parseArgs({ options: { rows: { type: 'string', default: '200000' } } });
-const rows = count('rows', values.rows);
-const dir = mkdtempSync(join(tmpdir(), 'lexmora-import-bench-'));
-try {
-  const source = new Database(benchDatabase(join(dir, 'source.db'), rows), { readonly: true });
-  const entries = source.prepare('SELECT Word, state, def FROM dblist').raw().all() as string[][];
-  source.close();
-  const tsv = join(dir, 'entries.tsv');
-  const field = (v: unknown) => String(v ?? '').replace(/[\t\r\n]/g, ' ');
-  writeFileSync(
-    tsv,
-    `Word\tstate\tdef\n${entries.map((r) => r.map(field).join('\t')).join('\n')}\n`,
-  );
+export interface ImportFigures {
+  source: 'TSV' | 'StarDict';
+  rows: number;
+  inputMB: number;
+  seconds: number;
+  cpuSeconds: number;
+  rowsPerSecond: number;
+  assetMB: number;
+  bytesPer10k: number;
+  peakRssMB: number;
+}
 
-  const out = join(dir, 'out.db');
+export const IMPORT_GOAL_SECONDS = 30;
+
+const quiet = { write: () => true };
+
+/** Imports `input` into `out`, timed; the exit code must be 0. */
+function timedImport(input: string, out: string) {
+  // A new converter: nothing remembered from an earlier import.
+  convertWith(importerConverter());
+  const cpu = process.cpuUsage();
   const start = performance.now();
-  const code = runImport([tsv, '--out', out, '--skip-bad-lines'], {
-    stdout: { write: () => true },
-    stderr: { write: () => true },
+  const code = runImport([input, '--out', out, '--skip-bad-lines'], {
+    stdout: quiet,
+    stderr: quiet,
   });
   const seconds = (performance.now() - start) / 1000;
-  if (code !== 0) throw new Error(`the import failed with exit code ${code}`);
-  console.table({
-    import: {
-      rows,
-      'TSV MB': +(statSync(tsv).size / 1e6).toFixed(1),
-      seconds: +seconds.toFixed(1),
-      'rows/s': Math.round(rows / seconds),
-      'peak RSS MB': Math.round(process.resourceUsage().maxRSS / 1024),
-      'goal s': 30,
-    },
-  });
-} finally {
-  rmSync(dir, { recursive: true, force: true });
+  const used = process.cpuUsage(cpu);
+  if (code !== 0) throw new Error(`the import of ${input} failed with exit code ${code}`);
+  return { seconds, cpuSeconds: (used.user + used.system) / 1e6 };
+}
+
+/** The importer's figures for a TSV file and a StarDict set of each size. */
+export function measureImports(sizes: readonly number[]): ImportFigures[] {
+  const figures: ImportFigures[] = [];
+  for (const rows of sizes) {
+    const dir = mkdtempSync(join(tmpdir(), 'lexmora-import-bench-'));
+    try {
+      const source = new Database(benchDatabase(join(dir, 'source.db'), rows), { readonly: true });
+      const entries = source.prepare('SELECT Word, state, def FROM dblist').all() as {
+        Word: string;
+        state: string;
+        def: string;
+      }[];
+      source.close();
+      const field = (v: string) => v.replace(/[\t\r\n]/g, ' ');
+      const tsv = join(dir, 'entries.tsv');
+      writeFileSync(
+        tsv,
+        `Word\tstate\tdef\n${entries.map((r) => [r.Word, r.state, r.def].map(field).join('\t')).join('\n')}\n`,
+      );
+      const ifo = writeStarDict(
+        dir,
+        'entries',
+        entries.map((r) => ({ headword: r.Word, parts: `${r.state} ${r.def}` })),
+        { dict: 'dictzip' },
+      );
+      const setBytes = ['.ifo', '.idx', '.dict.dz']
+        .map((suffix) => statSync(ifo.replace(/\.ifo$/, suffix)).size)
+        .reduce((a, b) => a + b);
+      for (const [kind, input, bytes] of [
+        ['TSV', tsv, statSync(tsv).size],
+        ['StarDict', ifo, setBytes],
+      ] as const) {
+        const out = join(dir, `${kind}.db`);
+        const { seconds, cpuSeconds } = timedImport(input, out);
+        const asset = statSync(out).size;
+        figures.push({
+          source: kind,
+          rows,
+          inputMB: +(bytes / 1e6).toFixed(1),
+          seconds: +seconds.toFixed(1),
+          cpuSeconds: +cpuSeconds.toFixed(1),
+          rowsPerSecond: Math.round(rows / seconds),
+          assetMB: +(asset / 1e6).toFixed(1),
+          bytesPer10k: Math.round((asset / rows) * 10_000),
+          peakRssMB: Math.round(process.resourceUsage().maxRSS / 1024),
+        });
+        rmSync(out);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return figures;
+}
+
+export function printImports(figures: readonly ImportFigures[]): void {
+  console.log(
+    `\nImporter (goal: 200k rows in under ${IMPORT_GOAL_SECONDS} s; peak RSS is the process's so far)`,
+  );
+  console.table(
+    figures.map((f) => ({
+      source: f.source,
+      rows: f.rows,
+      'input MB': f.inputMB,
+      seconds: f.seconds,
+      'CPU s': f.cpuSeconds,
+      'entries/s': f.rowsPerSecond,
+      'asset MB': f.assetMB,
+      'bytes/10k entries': f.bytesPer10k,
+      'peak RSS MB': f.peakRssMB,
+    })),
+  );
+}
+
+if (isMain(import.meta.url)) {
+  const { values } = parseArgs({ options: { rows: { type: 'string', default: '50000,200000' } } });
+  printImports(measureImports(counts('rows', values.rows)));
 }

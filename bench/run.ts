@@ -26,11 +26,12 @@ import {
   type AppFigures,
   type SecondStartFigures,
 } from './appBench';
+import { measureImports, printImports, type ImportFigures } from './importSpeed';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureWeight, total, type Weight } from './weight';
 import { englishQuery, measure, type BenchQuery, type Figures } from './workerQuery';
 
-const SECTIONS = ['query', 'paint', 'start', 'weight', 'lighthouse'] as const;
+const SECTIONS = ['query', 'paint', 'start', 'weight', 'lighthouse', 'import'] as const;
 type Section = (typeof SECTIONS)[number];
 const { values } = parseArgs({
   options: {
@@ -97,6 +98,7 @@ interface Report {
   weight?: Weight;
   lighthouse?: LighthouseFigures;
   lighthouseTestServer?: LighthouseFigures;
+  imports?: ImportFigures[];
   targets?: { target: string; met: boolean | null; figure: string }[];
 }
 
@@ -348,6 +350,7 @@ async function main(): Promise<void> {
   } finally {
     await rm(appDir, { recursive: true, force: true });
   }
+  if (only.has('import')) printImports((report.imports = measureImports([50_000, 200_000])));
 
   report.targets = targets(report);
   table(

@@ -8,7 +8,6 @@ import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE } from '../../src/schema';
 import { coverageReport, measureCoverage } from './coverage';
 import { assembleTables } from './entries';
 import { baseForms, parseExceptions } from './morphology';
-import { writeSuggestionKeys } from './suggestionKeys';
 import { collect } from './sources';
 import { writeDictionary } from './sqliteFile';
 
@@ -61,7 +60,6 @@ const insertForm = db.prepare(`INSERT INTO ${BASE_FORM_TABLE} (form, base) VALUE
 db.transaction(() => {
   for (const [form, base] of forms) insertForm.run(form, base);
 })();
-writeSuggestionKeys(db);
 db.exec('VACUUM');
 db.close();
 renameSync(building, out);

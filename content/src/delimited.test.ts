@@ -26,6 +26,17 @@ describe('parseDelimited', () => {
       ],
     ],
     [
+      'a TSV with a BOM, CRLF, bad bytes and a carriage return that ends no line',
+      'list.tsv',
+      bytes('\uFEFFWord\tdef\r\na\tb\r\n', [0xe1, 0x80], '\tx\nc\td\r'),
+      [
+        { line: 1, fields: ['Word', 'def'] },
+        { line: 2, fields: ['a', 'b'] },
+        { line: 3, error: 'invalid UTF-8' },
+        { line: 4, fields: ['c', 'd\r'] },
+      ],
+    ],
+    [
       'a CSV by its header, with a quote inside an unquoted field',
       'list.txt',
       bytes('Word,def\nsay "hi",x\n'),

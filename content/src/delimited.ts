@@ -9,6 +9,7 @@ export type Parsed =
   | { line: number; error: string; offset: number };
 
 const LF = 0x0a;
+const CR = 0x0d;
 
 /** TSV unless the name says CSV, or the header has commas and no tabs. */
 function delimiterFor(path: string, header: string): '\t' | ',' {
@@ -31,6 +32,27 @@ function utf8Problem(bytes: Uint8Array, line: number): string | undefined {
   return 'invalid UTF-8';
 }
 
+/** TSV: a record per line (LF or CRLF), its fields split on tabs as they stand. */
+function parseTsv(bytes: Uint8Array): Parsed[] {
+  const records: Parsed[] = [];
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  for (let start = 0, line = 1; start < bytes.length; line++) {
+    const lf = bytes.indexOf(LF, start);
+    const next = lf < 0 ? bytes.length : lf + 1;
+    const end = lf > start && bytes[lf - 1] === CR ? lf - 1 : lf < 0 ? bytes.length : lf;
+    const raw = bytes.subarray(start, end);
+    if (!isUtf8(raw)) {
+      records.push({ line, error: 'invalid UTF-8', offset: next });
+    } else {
+      let text = decoder.decode(raw);
+      if (start === 0 && text.startsWith('\uFEFF')) text = text.slice(1);
+      if (text.trim() !== '') records.push({ line, fields: text.split('\t'), offset: next });
+    }
+    start = next;
+  }
+  return records;
+}
+
 /**
  * Every non-blank record, in order, with the bytes read once it is consumed (for progress).
  * TSV fields are split on tabs as they stand; CSV fields follow the usual quoting: "a ""b"", c"
@@ -43,6 +65,8 @@ export function parseDelimited(bytes: Uint8Array, path: string): Parsed[] {
     bytes.subarray(0, firstEnd < 0 ? bytes.length : firstEnd),
   );
   const delimiter = delimiterFor(basename(path), header);
+  // Without quoting a record is a line: read as such, many times faster than the CSV reader.
+  if (delimiter === '\t') return parseTsv(bytes);
   const records: Parsed[] = [];
   // csv-parse miscounts CRLF inside quoted fields, so lines are counted here from byte offsets.
   let start = 0;
@@ -53,7 +77,7 @@ export function parseDelimited(bytes: Uint8Array, path: string): Parsed[] {
   try {
     parse(bytes, {
       delimiter,
-      quote: delimiter === ',' ? '"' : false,
+      quote: '"',
       record_delimiter: ['\r\n', '\n'],
       bom: true,
       relax_quotes: true,

@@ -30,9 +30,8 @@ export const BURMESE_SENSES = '၊';
 const ENGLISH_SENSES = '; ';
 
 // Code-unit order, case folded first: the same on every machine, unlike locale collation.
-const byText = (a: string, b: string): number => {
-  const la = a.toLowerCase();
-  const lb = b.toLowerCase();
+// `la` and `lb` are `a` and `b` lower-cased.
+const byText = (a: string, la: string, b: string, lb: string): number => {
   if (la !== lb) return la < lb ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
 };
@@ -57,23 +56,36 @@ function groupSenses(
   return groups;
 }
 
-const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[] =>
-  rows.sort((a, b) => byText(sortKey(a), sortKey(b)) || byText(a.state, b.state));
+// The comparison's lower-cased texts are worked out once per row, not once per comparison.
+const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[] => {
+  const keyed = rows.map((row) => {
+    const key = sortKey(row);
+    return { row, key, lower: key.toLowerCase(), state: row.state.toLowerCase() };
+  });
+  keyed.sort(
+    (a, b) =>
+      byText(a.key, a.lower, b.key, b.lower) || byText(a.row.state, a.state, b.row.state, b.state),
+  );
+  keyed.forEach(({ row }, i) => (rows[i] = row));
+  return rows;
+};
 
 /**
  * The four tables from the accepted pairs: one row per (headword, label) in each direction,
  * Burmese stored in its canonical Zawgyi form, lists numbered in the order given. The reverse
- * table comes from `reverse` when a source has its own Burmese-keyed rows.
+ * table comes from `reverse` when a source has its own Burmese-keyed rows. `known` holds the
+ * stored forms of texts the caller has already worked out (unicodeToZawgyi of each key).
  */
 export function assembleTables(
   pairs: readonly Pair[],
   lists: readonly VocabularyList[],
   reverse: readonly Pair[] = pairs,
+  known: ReadonlyMap<string, string> = new Map(),
 ): DictionaryTables {
   const english = (p: Pair) => p.english.trim();
   // Each Burmese text is looked up several times below (both tables, the sort, the lists), and
   // conversion is the costly step: once per text.
-  const zawgyiOf = new Map<string, string>();
+  const zawgyiOf = new Map(known);
   const stored = (p: Pair) => {
     const text = p.burmese.trim();
     let zawgyi = zawgyiOf.get(text);

@@ -1,18 +1,21 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { importFiles, ImportError, type Encoding, type ImportFile } from './importer';
+import { importFiles, ImportError, placeOf, type Encoding, type ImportFile } from './importer';
 import { progressBar, type ProgressStream } from './progress';
 import { writeDictionary } from './sqliteFile';
 
 export const USAGE = `Usage: npm run dictionary:import -- [options] <file> …
 
 Each <file> is a TSV or CSV of English→Myanmar entries with a header naming the columns
-Word, state and def, and optionally list (a vocabulary list title).
+Word, state and def, and optionally list (a vocabulary list title); or the .ifo of a
+StarDict set (.idx or .idx.gz, .dict or .dict.dz and an optional .syn beside it), whose
+entries go English→Myanmar or Myanmar→English by the script of their headwords.
 
-  --myen <file>       Myanmar→English entries (Word, state, def); else the reverse table is
-                      built from the English→Myanmar definitions
-  --lists <file>      vocabulary list entries (list, Word, state, def)
+  --myen <file>       Myanmar→English entries (Word, state, def, or a StarDict .ifo); else
+                      the reverse table is built from the English→Myanmar definitions
+  --lists <file>      vocabulary list entries (list, Word, state, def, or a StarDict .ifo
+                      whose name is the list's title)
   --out <path>        where to write the dictionary (default assets/lexmora.db)
   --encoding <e>      auto (default: each column's encoding judged from all its text, a field
                       read otherwise only where the detector is all but certain, and said),
@@ -158,8 +161,8 @@ export function runImport(args: readonly string[], io: CommandIo): number {
   bar?.finish();
 
   const { tables, problems, notices, imported } = result;
-  for (const n of notices) complain(`${n.file}:${n.line}: ${n.message}`);
-  for (const p of problems) complain(`${p.file}:${p.line}: ${p.message}`);
+  for (const n of notices) complain(`${placeOf(n)}: ${n.message}`);
+  for (const p of problems) complain(`${placeOf(p)}: ${p.message}`);
   const listEntries = tables.vocabulary_detail.length;
   say(
     `Imported ${imported.dblist} English→Myanmar, ${imported.myen} Myanmar→English and ` +

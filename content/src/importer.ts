@@ -1,8 +1,18 @@
 import { readFileSync, statSync } from 'node:fs';
 import { ZawgyiDetector } from 'myanmar-tools/build_node/zawgyi_detector';
-import { normalizeMyanmar, storedForm, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
+import {
+  convertWith,
+  normalizeMyanmar,
+  storedForm,
+  zawgyiToUnicode,
+} from '../../src/platform/myanmar/convert';
 import { parseDelimited } from './delimited';
+import { readStarDict, StarDictError } from './stardict';
 import { assembleTables, type DictionaryTables, type Pair, type VocabularyList } from './entries';
+import { importerConverter } from './zawgyiConverter';
+
+// Every field is converted several times over: with the package's rules built once.
+convertWith(importerConverter());
 
 type FileKind = 'dblist' | 'myen' | 'lists';
 export type Encoding = 'auto' | 'zawgyi' | 'unicode';
@@ -14,9 +24,15 @@ export interface ImportFile {
 
 interface Problem {
   file: string;
+  /** The line of a TSV or CSV file; the entry of a StarDict set when `entry` is set. */
   line: number;
   message: string;
+  entry?: boolean;
 }
+
+/** Where a problem is, as the messages name it: `file:line` or `file: entry n`. */
+export const placeOf = (p: Problem): string =>
+  p.entry === true ? `${p.file}: entry ${p.line}` : `${p.file}:${p.line}`;
 
 /** A field read in the other encoding than the rest of its column, said but not an error. */
 type Notice = Problem;
@@ -63,13 +79,17 @@ interface Row {
   list: string;
 }
 
-function readRows(
+interface Read {
+  row: Row;
+  line: number;
+}
+
+/** The rows of a TSV or CSV file, bad lines collected in `problems`. */
+function readDelimited(
   file: ImportFile,
-  encoding: Encoding,
   problems: Problem[],
-  notices: Notice[],
   onProgress?: (done: number, total: number) => void,
-): Row[] {
+): Read[] {
   const name = file.path;
   let bytes: Uint8Array;
   try {
@@ -92,8 +112,7 @@ function readRows(
     );
   }
   const index = (c: string) => columns.indexOf(c);
-  const read: { row: Row; line: number }[] = [];
-  const rows: Row[] = [];
+  const read: Read[] = [];
   for (const record of records) {
     onProgress?.(record.offset, bytes.length);
     const problem = (message: string) => problems.push({ file: name, line: record.line, message });
@@ -123,6 +142,56 @@ function readRows(
     }
     read.push({ row, line: record.line });
   }
+  onProgress?.(bytes.length, bytes.length);
+  return read;
+}
+
+const isStarDict = (path: string) => /\.ifo$/i.test(path);
+// The other files of a StarDict set, named instead of its .ifo.
+const STARDICT_PART = /\.(?:idx|idx\.gz|dict|dict\.dz|syn)$/i;
+
+/**
+ * The entries of a StarDict set as rows, and the table they fill: a set given as the main file
+ * fills the table of its headwords' script (Myanmar headwords: `myen`); a list's title is the
+ * set's name.
+ */
+function readStarDictSet(file: ImportFile, problems: Problem[]): { read: Read[]; kind: FileKind } {
+  let set;
+  try {
+    set = readStarDict(file.path);
+  } catch (error) {
+    if (error instanceof StarDictError) throw new ImportError(error.message);
+    throw error;
+  }
+  for (const { entry, message } of set.problems) {
+    problems.push({ file: file.path, line: entry, message, entry: true });
+  }
+  const myanmar = set.entries.filter((e) => MYANMAR.test(e.headword)).length;
+  const kind = file.kind === 'dblist' && myanmar * 2 > set.entries.length ? 'myen' : file.kind;
+  const list = kind === 'lists' ? set.bookname : '';
+  const read = set.entries.map(({ entry, headword, definition, state }) => ({
+    row: { word: headword, state, def: definition, list },
+    line: entry,
+  }));
+  return { read, kind };
+}
+
+/**
+ * The rows with their Myanmar text read in its encoding and normalised; a row whose text could
+ * not be stored so that it reads back as written is a problem. The stored form of each text is
+ * kept in `stored`.
+ */
+function storableRows(
+  file: ImportFile,
+  read: readonly Read[],
+  encoding: Encoding,
+  problems: Problem[],
+  notices: Notice[],
+  stored: Map<string, string>,
+  entry: boolean,
+): Row[] {
+  const name = file.path;
+  const rows: Row[] = [];
   const columnIsZawgyi = (c: 'word' | 'def') => {
     if (encoding !== 'auto') return encoding === 'zawgyi';
     const text = read.map(({ row }) => row[c]).filter((t) => MYANMAR.test(t));
@@ -130,7 +199,7 @@ function readRows(
   };
   const zawgyi = { word: columnIsZawgyi('word'), def: columnIsZawgyi('def') };
   for (const { row, line } of read) {
-    const problem = (message: string) => problems.push({ file: name, line, message });
+    const problem = (message: string) => problems.push({ file: name, line, message, entry });
     let unstorable: string | undefined;
     for (const c of ['word', 'def'] as const) {
       if (!MYANMAR.test(row[c])) continue;
@@ -144,12 +213,15 @@ function readRows(
             file: name,
             line,
             message: `column ${c} read as ${is}; the rest of the column is ${rest}`,
+            entry,
           });
         }
       }
       row[c] = toUnicode(row[c], asZawgyi);
       // Stored in Zawgyi, the text must still show exactly as written.
-      if (unstorable === undefined && !storedForm(row[c]).ok) unstorable = c;
+      const form = storedForm(row[c]);
+      if (form.ok) stored.set(row[c], form.zawgyi);
+      else unstorable ??= c;
     }
     if (unstorable !== undefined) {
       problem(
@@ -159,16 +231,26 @@ function readRows(
     }
     rows.push(row);
   }
-  onProgress?.(bytes.length, bytes.length);
   return rows;
 }
 
+// A sense's number before it: "1.", "2)", "(3)", "၄။".
+const SENSE_NUMBER = /^\(?[0-9\u1040-\u1049]+[.)\u104B]?\)?\s+/;
+
+/** Senses of a definition: its parts between `separators` and lines, without their numbers. */
+const sensesOf = (definition: string, separators: RegExp): string[] =>
+  definition
+    .split(separators)
+    .map((s) => s.trim().replace(SENSE_NUMBER, '').trim())
+    .filter((s) => s !== '');
+
 /** Burmese senses of a definition, for the reverse table when no Burmese-keyed file is given. */
 const senses = (definition: string): string[] =>
-  definition
-    .split(/[၊;]/)
-    .map((s) => s.trim())
-    .filter((s) => MYANMAR.test(s));
+  sensesOf(definition, /[၊;\n]/).filter((s) => MYANMAR.test(s));
+
+/** English senses of a definition, for the English table when only Burmese-keyed entries are given. */
+const englishSenses = (definition: string): string[] =>
+  sensesOf(definition, /[;,\n]/).filter((s) => !MYANMAR.test(s));
 
 /** Reads the files into the four tables, collecting bad lines instead of stopping at them. */
 export function importFiles(
@@ -178,6 +260,8 @@ export function importFiles(
 ): ImportResult {
   const problems: Problem[] = [];
   const notices: Notice[] = [];
+  // The stored form of each Burmese text read, worked out as it is checked.
+  const stored = new Map<string, string>();
   const forward: Pair[] = [];
   const reverse: Pair[] = [];
   const lists = new Map<string, VocabularyList>();
@@ -190,24 +274,56 @@ export function importFiles(
     }
     list.items.push(pair);
   };
+  let hasForward = false;
+  let hasReverse = false;
   for (const file of files) {
-    const rows = readRows(file, encoding, problems, notices, (done, total) =>
-      onProgress?.(file.path, done, total),
+    let read: Read[];
+    let kind = file.kind;
+    if (STARDICT_PART.test(file.path)) {
+      throw new ImportError(`${file.path}: part of a StarDict set; name the set's .ifo file`);
+    }
+    if (isStarDict(file.path)) {
+      onProgress?.(file.path, 0, 1);
+      ({ read, kind } = readStarDictSet(file, problems));
+      onProgress?.(file.path, 1, 1);
+    } else {
+      read = readDelimited(file, problems, (done, total) => onProgress?.(file.path, done, total));
+    }
+    hasForward ||= kind === 'dblist';
+    hasReverse ||= kind === 'myen';
+    const rows = storableRows(
+      file,
+      read,
+      encoding,
+      problems,
+      notices,
+      stored,
+      isStarDict(file.path),
     );
-    imported[file.kind] += rows.length;
+    imported[kind] += rows.length;
     for (const row of rows) {
-      if (file.kind === 'myen') {
+      if (kind === 'myen') {
         reverse.push({ english: row.def, burmese: row.word, label: row.state });
         continue;
       }
       const pair = { english: row.word, burmese: row.def, label: row.state };
-      if (file.kind === 'dblist') forward.push(pair);
+      if (kind === 'dblist') forward.push(pair);
       if (row.list !== '') addToList(row.list, pair);
     }
   }
-  const hasReverse = files.some((f) => f.kind === 'myen');
+  // A direction no file gives is derived from the other.
+  if (!hasForward) {
+    forward.push(
+      ...reverse.flatMap((p) => englishSenses(p.english).map((english) => ({ ...p, english }))),
+    );
+  }
   const derived = forward.flatMap((p) => senses(p.burmese).map((burmese) => ({ ...p, burmese })));
-  const tables = assembleTables(forward, [...lists.values()], hasReverse ? reverse : derived);
+  const tables = assembleTables(
+    forward,
+    [...lists.values()],
+    hasReverse ? reverse : derived,
+    stored,
+  );
   const byLine = (a: Problem, b: Problem) =>
     files.findIndex((f) => f.path === a.file) - files.findIndex((f) => f.path === b.file) ||
     a.line - b.line;

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { SCHEMA_SQL } from '../../src/schema';
 import type { DictionaryTables } from './entries';
+import { writeSuggestionKeys } from './suggestionKeys';
 import { writeUnicodeSearch } from './unicodeSearch';
 
 const PAGE_SIZE = 4096;
@@ -50,6 +51,11 @@ export function writeDictionary(path: string, tables: DictionaryTables): { remov
     try {
       db.pragma(`page_size = ${PAGE_SIZE}`);
       db.pragma('journal_mode = DELETE');
+      // A file that is renamed into place only when complete needs no syncing on the way, and a
+      // large dictionary is written fastest held in memory (neither changes the bytes written).
+      db.pragma('synchronous = OFF');
+      db.pragma('cache_size = -1000000');
+      db.pragma('temp_store = MEMORY');
       db.exec(SCHEMA_SQL);
       db.transaction(() => {
         const entry = (table: string) =>
@@ -66,6 +72,7 @@ export function writeDictionary(path: string, tables: DictionaryTables): { remov
         for (const r of tables.vocabulary_detail) detail.run(r.vocal_id, r.word, r.state, r.def);
       })();
       writeUnicodeSearch(db);
+      writeSuggestionKeys(db);
       db.exec('VACUUM');
     } finally {
       db.close();

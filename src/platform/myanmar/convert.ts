@@ -2,8 +2,21 @@ import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
 import { zawgyiProbability } from './detector';
 import type { MyanmarService } from './types';
 
+export interface Converter {
+  zawgyiToUnicode(zawgyi: string): string;
+  unicodeToZawgyi(unicode: string): string;
+}
+
 // Conversion is the same on every platform; only device detection differs.
-const converter = new ZawgyiConverter();
+let converter: Converter = new ZawgyiConverter();
+
+/**
+ * Converts with `same` from now on: a converter giving the package's results faster (the
+ * importer's, which converts hundreds of thousands of fields).
+ */
+export function convertWith(same: Converter): void {
+  converter = same;
+}
 
 const DIGIT_ZERO = '\u1040';
 const LETTER_WA = '\u101D';
@@ -51,7 +64,7 @@ const isVowelSign = (c: string | undefined): boolean =>
 // An asat straight after a consonant that is followed by a medial ya with its own vowel
 // (ယောက်ျား) or by the vowel u (ကျွန်ုပ်) kills that consonant and is part of the spelling; a final
 // asat typed early (ဂ်ျ for ဂျ်) is not, and moves to the end of its marks.
-const spellsKilledConsonant = (chars: string[], i: number): boolean =>
+const spellsKilledConsonant = (chars: ArrayLike<string>, i: number): boolean =>
   chars[i] === ASAT &&
   isConsonant(chars[i - 1]) &&
   ((chars[i + 1] === MEDIAL_YA && isVowelSign(chars[i + 2])) || chars[i + 1] === VOWEL_U);
@@ -76,6 +89,23 @@ function sortMarks(chars: string[]): string[] {
   return out;
 }
 
+// MARK_RANK by code point from U+1000 (-1: not a mark), read without making a string per character.
+const RANK_BY_CODE = new Int8Array(0xa0).fill(-1);
+for (const [mark, rank] of MARK_RANK) RANK_BY_CODE[mark.charCodeAt(0) - 0x1000] = rank;
+
+/** Whether sortMarks would leave the text as it is: each run of marks already in storage order. */
+function marksInOrder(text: string): boolean {
+  let last = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i) - 0x1000;
+    const rank = code >= 0 && code < 0xa0 ? (RANK_BY_CODE[code] as number) : -1;
+    if (rank < 0 || (code === 0x3a && spellsKilledConsonant(text, i))) last = -1;
+    else if (rank < last) return false;
+    else last = rank;
+  }
+  return true;
+}
+
 // Look-alikes typed for a letter Zawgyi can store only as the letter itself: u with asat for
 // nya (မျဉ်း), sa with medial ya for jha (ဈေး).
 const LOOK_ALIKES: [RegExp, string][] = [
@@ -93,6 +123,8 @@ export function normalizeMyanmar(unicode: string): string {
     (text, [pattern, letter]) => text.replace(pattern, letter),
     unicode.normalize('NFC').replace(INVISIBLE, ''),
   );
+  // Most text is already in one spelling: checked without taking it apart.
+  if (!folded.includes(DIGIT_ZERO) && marksInOrder(folded)) return folded;
   const chars = Array.from(folded);
   for (let i = 0; i < chars.length; i++) {
     if (chars[i] !== DIGIT_ZERO) continue;

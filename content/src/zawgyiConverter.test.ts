@@ -1,0 +1,96 @@
+import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { SAMPLE_TABLES } from '../../src/testing/sampleDictionary';
+import { fastConverter, firstElements, packageSource, SAMPLE } from './zawgyiConverter';
+
+const packaged = new ZawgyiConverter();
+const resources = join(
+  dirname(createRequire(import.meta.url).resolve('myanmar-tools/package.json')),
+  'resources',
+);
+
+/** mulberry32: the same strings on every run. */
+function seededRandom(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const differences = (texts: readonly string[]) => {
+  const fast = fastConverter();
+  if (fast === undefined) throw new Error('the package source gave no fast converter');
+  return texts.filter(
+    (t) =>
+      fast.zawgyiToUnicode(t) !== packaged.zawgyiToUnicode(t) ||
+      fast.unicodeToZawgyi(t) !== packaged.unicodeToZawgyi(t),
+  );
+};
+
+describe('the Zawgyi converter with its rules built once', () => {
+  it("converts the package's reference texts as the package does, both ways", () => {
+    const lines = [
+      'mmgov_zawgyi_src.txt',
+      'mmgov_unicode_out.txt',
+      'udhr_mya_unicode_src.txt',
+      'udhr_mya_zawgyi_out.txt',
+    ].flatMap((name) => readFileSync(join(resources, name), 'utf8').split('\n'));
+    expect(lines.length).toBeGreaterThan(500);
+    expect(differences(lines)).toEqual([]);
+  });
+
+  it('converts our texts and text in every odd order as the package does', () => {
+    const random = seededRandom(17);
+    const ours = Object.values(SAMPLE_TABLES)
+      .flat()
+      .flatMap((row) => Object.values(row).filter((v): v is string => typeof v === 'string'));
+    // Letters, marks, digits, spaces and zero-width spaces in orders real text never tries.
+    const odd = Array.from({ length: 4000 }, () =>
+      Array.from({ length: 1 + Math.floor(random() * 9) }, () => {
+        const r = random();
+        if (r < 0.08) return ' ';
+        if (r < 0.12) return '\u200B';
+        return String.fromCharCode(0x1000 + Math.floor(random() * 0xa0));
+      }).join(''),
+    );
+    expect(differences([...SAMPLE, ...ours, ...odd])).toEqual([]);
+  });
+
+  it("falls back when the package's source has no rule tables or its rules differ", () => {
+    const source = packageSource() as string;
+    expect(fastConverter(source.replaceAll('getAllRulesU2Z', 'rulesRenamed'))).toBeUndefined();
+    expect(fastConverter('exports.ZawgyiConverter = class {};')).toBeUndefined();
+    const changed = source.replace(
+      'function getAllRulesZ2U() {',
+      "function getAllRulesZ2U() { return [[{ p: RegExp('^\u1000'), s: 'x' }]];",
+    );
+    expect(fastConverter(changed)).toBeUndefined();
+  });
+
+  // A rule skipped where it could have matched would change the text: when unsure, it is tried.
+  it.each([
+    ['^\u1000\u103B', ['\u1000']],
+    ['^([\u1000-\u1021])\u1064', ['[\u1000-\u1021]']],
+    ['^((\u1031)+)\u1000', ['\u1031']],
+    ['^[^\u1040-\u1049]\u1040', ['[^\u1040-\u1049]']],
+    ['^\u1031?\u1000', ['\u1031', '\u1000']],
+    ['^([\u103B-\u103E]*)(\u1031+)', ['[\u103B-\u103E]', '\u1031']],
+    ['^[|\u106A]', ['[|\u106A]']],
+    ['^\u1031*', undefined],
+    ['^(\u1031)?\u1000', undefined],
+    ['^(\u1031|\u1000)', undefined],
+    ['^\u1000|\u1031', undefined],
+    ['^(?=\u1000)', undefined],
+    ['^.\u1000', undefined],
+    ['^\\s', undefined],
+    ['^\u1000{0,2}\u1031', undefined],
+    ['^$', undefined],
+    ['\u1000', undefined],
+  ])('a match of %j starts with one of %j', (source, elements) => {
+    expect(firstElements(source)).toEqual(elements);
+  });
+});

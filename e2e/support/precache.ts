@@ -1,0 +1,29 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** The files the build's worker precaches, as listed in sw.js. */
+export async function precacheList(folder: string): Promise<string[]> {
+  const sw = await readFile(join(folder, 'sw.js'), 'utf8');
+  return [...new Set([...sw.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
+}
+
+/** Waits until the worker controls the page and holds every precached file. */
+export async function precacheComplete(page: Page, files: readonly string[]): Promise<void> {
+  const missing = () =>
+    page.evaluate(async (wanted) => {
+      if (navigator.serviceWorker.controller?.state !== 'activated')
+        return ['(no worker in control)'];
+      const held = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const url = new URL(request.url);
+          url.searchParams.delete('__WB_REVISION__');
+          held.add(url.href);
+        }
+      }
+      return wanted.filter((file) => !held.has(new URL(file, document.baseURI).href));
+    }, files);
+  await expect.poll(missing, { timeout: 60_000, interval: 200 }).toEqual([]);
+}
