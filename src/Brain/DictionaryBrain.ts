@@ -34,6 +34,17 @@ function rankOf(matched: unknown, query: string): number {
   return typeof matched === 'string' && foldAscii(matched).startsWith(foldAscii(query)) ? 2 : 3;
 }
 
+/** How a search hands over a long result: its first screen as soon as that is read, then all. */
+export interface SearchDelivery {
+  /** Takes the first rows of a result longer than a screen; the whole list is returned later. */
+  firstScreen?(list: Dictionary[]): void;
+  /** The rest of the result is no longer wanted: the search fails with an AbortError. */
+  signal?: AbortSignal;
+}
+
+/** Rows of the first screen, read on their own with the same ranked statement. */
+export const FIRST_SCREEN_LIMIT = 50;
+
 const rowKey = (row: Row): string =>
   `${String(row.Word)}\u0000${String(row.state)}\u0000${String(row.def)}`;
 
@@ -42,16 +53,31 @@ export class DictionaryBrain {
 
   constructor(readonly sqlHelper: SQLHelper) {}
 
-  async searchDict(typed: string): Promise<Dictionary[]> {
+  async searchDict(typed: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const text = searchedText(typed);
     if (trimUnicode(text) === '') return [];
     if (this._isMyanmmar(text)) return this.searchMyanmar(text);
-    return this.searchEnglish(text);
+    return this.searchEnglish(text, delivery);
   }
 
-  async searchEnglish(text: string): Promise<Dictionary[]> {
+  /**
+   * With a first-screen taker, the statement runs first with a limit: a short result is complete
+   * there, and a long one shows its first rows while the whole of it is read (the limit keeps the
+   * statement's order: SQLite's sort keeps ties in scan order, with or without it).
+   */
+  async searchEnglish(text: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
-    const rows = await database.rawQuery(ENGLISH_SQL, rankArguments(text));
+    const args = rankArguments(text);
+    if (delivery.firstScreen) {
+      const first = await database.rawQuery(`${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`, args);
+      if (first.length < FIRST_SCREEN_LIMIT) return this._search(first, false);
+      delivery.firstScreen(this._search(first, false));
+    }
+    const rows = await database.rawQuery(
+      ENGLISH_SQL,
+      args,
+      delivery.signal ? { signal: delivery.signal } : {},
+    );
     return this._search(rows, false);
   }
 

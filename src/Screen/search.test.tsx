@@ -195,6 +195,38 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(s.words()).toEqual(['cat', 'catalogue']));
   });
 
+  it('shows the first screen of a long result at once, and a newer search gives up its rest', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({ Word: `a${i}`, state: 'n', def: 'x' }));
+    const platform = createFakePlatform({ tables: { dblist: [...many, ...tables.dblist] } });
+    // The whole result (the statement without a limit) waits until the test lets it go.
+    const rest: { signal?: AbortSignal; release(): void }[] = [];
+    const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
+    platform.sqlite.openReadOnly = async (path) => {
+      const handle = await open(path);
+      return {
+        ...handle,
+        async rawQuery(sql, args, options) {
+          const rows = await handle.rawQuery(sql, args);
+          if (!/LIMIT/.test(sql)) {
+            await new Promise<void>((release) => rest.push({ ...options, release }));
+          }
+          return rows;
+        },
+      };
+    };
+    const s = setup({ platform });
+    await typeAndSearch(s, 'a');
+    await waitFor(() => expect(s.words().slice(0, 2)).toEqual(['a0', 'a1']));
+    expect(rest).toHaveLength(1);
+    await act(async () => rest[0]!.release());
+    await typeAndSearch(s, 'a');
+    expect(rest[1]!.signal?.aborted).toBe(false);
+    await typeAndSearch(s, 'dog');
+    expect(rest[1]!.signal?.aborted).toBe(true);
+    await act(async () => rest[1]!.release());
+    await waitFor(() => expect(s.words()).toEqual(['dog']));
+  });
+
   it.each([
     { device: 'Unicode', unicodeDevice: true },
     { device: 'Zawgyi', unicodeDevice: false },

@@ -44,6 +44,8 @@ export class SearchScreenState {
   readonly brain: DictionaryBrain;
   private view: SearchView = { text: '', list: [], showClearButton: false };
   private pendingTimer: { handle: unknown } | undefined;
+  /** Stops reading the rest of the latest search's result. */
+  private rest: AbortController | undefined;
   private started = 0;
   private shown = 0;
   private readonly listeners = new Set<() => void>();
@@ -94,6 +96,7 @@ export class SearchScreenState {
   /** A pending search stops with the page; one already running just finishes unseen. */
   dispose(): void {
     this.cancelTimer();
+    this.rest?.abort();
   }
 
   private cancelTimer(): void {
@@ -104,19 +107,30 @@ export class SearchScreenState {
 
   private async search(text: string): Promise<void> {
     const ticket = ++this.started;
-    try {
-      const results = await this.brain.searchDict(text);
+    // A newer search makes the rest of an older one's long result useless.
+    this.rest?.abort();
+    const rest = (this.rest = new AbortController());
+    let complete = false;
+    const show = async (results: Dictionary[], whole: boolean) => {
       // Taking the rows in and drawing the first screenful are separate tasks, so a large result
       // never holds the page for long.
       await nextTask();
       prepareFirstScreen(results);
       // Results come in the order the queries finish; one started before the results on
       // screen is out of date and dropped.
-      if (ticket < this.shown) return;
+      if (ticket < this.shown || complete) return;
+      complete = whole;
       this.shown = ticket;
       this.update({ list: results });
+    };
+    try {
+      const results = await this.brain.searchDict(text, {
+        firstScreen: (first) => void show(first, false),
+        signal: rest.signal,
+      });
+      await show(results, true);
     } catch (error) {
-      this.drop(error);
+      if (!rest.signal.aborted) this.drop(error);
     }
   }
 
