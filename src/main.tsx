@@ -17,6 +17,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppProviders } from './component/AppProviders';
 import { PageStack } from './component/PageStack';
 import { UpdatePrompt } from './component/UpdatePrompt';
+import { SQLHelper } from './database';
 import { LexmoraTheme } from './lexmora_theme';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -56,6 +57,9 @@ export function main({
   // keep them. A refusal changes nothing.
   unobserved(() => platform.persistence.requestPersistent());
   unobserved(() => platform.updates.start());
+  // The dictionary copy is checked and opened while the first screen renders, so the data
+  // layer's start (its worker, the copy) overlaps the page's own instead of following it.
+  unobserved(() => new SQLHelper(platform).initDatabase());
   if (!container) throw new Error('no element to start the app in');
   const root = createRoot(container);
   root.render(<MyApp platform={platform} />);

@@ -77,7 +77,7 @@ describe('DictionaryBrain.searchDict', () => {
       }));
       const expected = await brainFor({ dblist }).brain.searchDict(text);
       const { brain } = brainFor({ dblist });
-      const first: string[][] = [];
+      const first: (string | undefined)[][] = [];
       const list = await brain.searchDict(text, { firstScreen: (l) => void first.push(words(l)) });
       expect(list).toEqual(expected);
       if (firstScreen === undefined) expect(first).toEqual([]);
