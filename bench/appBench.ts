@@ -157,6 +157,8 @@ export interface AppBrowser {
   console: string[];
   /** URLs requested by pages and service workers. */
   requests: string[];
+  /** URLs requested by pages and their own workers, not by a service worker. */
+  pageRequests: string[];
   close(): Promise<void>;
 }
 
@@ -168,9 +170,12 @@ export async function launchApp(serviceWorkers: 'allow' | 'block'): Promise<AppB
   const { context, close } = await launchPersistentContext({ serviceWorkers });
   await context.addInitScript({ content: instruments(await delay) });
   await measureFontsAs(context, 'unicode');
-  const app: AppBrowser = { context, console: [], requests: [], close };
+  const app: AppBrowser = { context, console: [], requests: [], pageRequests: [], close };
   context.on('console', (message) => app.console.push(message.text()));
-  context.on('request', (request) => app.requests.push(request.url()));
+  context.on('request', (request) => {
+    app.requests.push(request.url());
+    if (!request.serviceWorker()) app.pageRequests.push(request.url());
+  });
   return app;
 }
 

@@ -305,7 +305,9 @@ async function main(): Promise<void> {
             ['what', 'files', 'raw', 'gzip'],
             [
               ...w.js.map((f) => [`  ${f.file}`, 1, kb(f.raw), kb(f.gzip)]),
-              group('JS fetched by a visit (no wasm)', w.js),
+              group('JS a visit fetches to run (no wasm)', w.js),
+              ...w.jsPrecachedOnly.map((f) => [`  ${f.file}`, 1, kb(f.raw), kb(f.gzip)]),
+              group('JS only precached for later', w.jsPrecachedOnly),
               group('JS in the build, never fetched', w.jsNotLoaded),
               group('CSS', w.css),
               group('wasm', w.wasm),
