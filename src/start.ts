@@ -1,4 +1,5 @@
-// The page's entry: the served Myanmar fonts, then start-up.
+// The page's entry: the SQLite worker first, the served Myanmar fonts, then start-up.
+import './platform/sqlite/startEarly';
 import './fonts/fonts.css';
 import 'virtual:zawgyi-font.css';
 import { main } from './main';

@@ -2,7 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, IconButton, InputAdornment, InputBase } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DictionaryBrain } from '../Brain/DictionaryBrain';
+import { DictionaryBrain, FIRST_SCREEN_LIMIT } from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import { NotFoundSearch } from '../component/NotFoundSearch';
 import { dropFailure } from '../component/dropFailure';
@@ -112,9 +112,9 @@ export class SearchScreenState {
     const rest = (this.rest = new AbortController());
     let complete = false;
     const show = async (results: Dictionary[], whole: boolean) => {
-      // Taking the rows in and drawing the first screenful are separate tasks, so a large result
-      // never holds the page for long.
-      await nextTask();
+      // Taking a long result in and drawing its first screenful are separate tasks, so it never
+      // holds the page for long; a short one is drawn at once.
+      if (results.length > FIRST_SCREEN_LIMIT) await nextTask();
       prepareFirstScreen(results);
       // Results come in the order the queries finish; one started before the results on
       // screen is out of date and dropped.

@@ -15,8 +15,14 @@ import type {
 } from './protocol';
 import type { SqlValue } from './types';
 
-/** Page cache of each connection, in KiB (negative = size rather than pages). */
-const CACHE_SIZE_KIB = 65536;
+/**
+ * Page cache of each connection, in KiB (negative = size rather than pages). A search scans the
+ * whole word table: a cache smaller than the file keeps none of it from one scan to the next (the
+ * pages read last push out those needed first), so it holds a whole large dictionary. It grows only
+ * with the pages read: the shipped copy costs about its size (1 MB), a 72 MB dictionary about 75 MB
+ * of the worker's memory once searched.
+ */
+const CACHE_SIZE_KIB = 128 * 1024;
 
 interface Engine {
   sqlite3: Sqlite3Static;

@@ -1,0 +1,5 @@
+// Imported first by the page's entry: the SQLite worker (its wasm, its storage) starts before the
+// app's own modules run, so its start overlaps theirs and the first render.
+import { pageWorkerClient } from './client';
+
+pageWorkerClient().start();
