@@ -403,8 +403,9 @@ export interface StartFigures {
 export interface SecondStartFigures {
   /** A first visit on a fresh profile (the copy provisioned). */
   first: StartFigures;
-  /** A new page once the service worker controls the app and the copy is stored. */
+  /** A new page once the service worker controls the app and the copy is stored: the median run. */
   second: StartFigures;
+  secondRuns: StartFigures[];
   /** The same as `second`, Chromium's main thread slowed down 4× (a mid-range phone). */
   secondSlow: StartFigures;
   /** First visit: the debounce firing to the first row painted. */
@@ -443,7 +444,11 @@ async function started(app: AppBrowser, url: string, slowdown = 1) {
 }
 
 /** First visit (service worker installed, copy provisioned), then second starts. */
-export async function measureSecondStart(url: string, term: string): Promise<SecondStartFigures> {
+export async function measureSecondStart(
+  url: string,
+  term: string,
+  secondStarts: number,
+): Promise<SecondStartFigures> {
   const app = await launchApp('allow');
   try {
     const { page: firstPage, figures: first } = await started(app, url);
@@ -464,12 +469,21 @@ export async function measureSecondStart(url: string, term: string): Promise<Sec
       () => navigator.serviceWorker.controller !== null,
     );
     await page.close();
+    const secondRuns = [second];
+    while (secondRuns.length < secondStarts) {
+      const again = await started(app, url);
+      secondRuns.push(again.figures);
+      await again.page.close();
+    }
     const lines = app.console.slice(seenBefore.console);
     const slow = await started(app, url, 4);
     await slow.page.close();
     return {
       first,
-      second,
+      second: [...secondRuns].sort((a, b) => a.usable - b.usable)[
+        Math.floor(secondRuns.length / 2)
+      ]!,
+      secondRuns,
       secondSlow: slow.figures,
       firstSearch: firstSearch.paint - firstSearch.fired,
       secondSearch: secondRun.paint - secondRun.fired,

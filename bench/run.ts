@@ -2,7 +2,7 @@
 // search-to-paint and the letter page in the app, first and second start, weight, Lighthouse.
 // Prints a table per benchmark and writes bench/results/bench.json.
 //
-//   npm run bench -- [--runs 7] [--paint-runs 20] [--letter-runs 3]
+//   npm run bench -- [--runs 7] [--paint-runs 20] [--letter-runs 3] [--start-runs 3]
 //                    [--only query,paint,start,weight,lighthouse]
 //
 // Builds only what the chosen sections need: the app (into a temporary folder) for all but query,
@@ -19,7 +19,12 @@ import { chromiumPath } from '../scripts/browser';
 import { buildApp, buildHarness, REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
 import { count } from '../scripts/cli';
 import { serveCopy, startStaticServer } from '../scripts/staticServer';
-import { MYANMAR_SQL, rankArguments } from '../src/Brain/DictionaryBrain';
+import {
+  ENGLISH_SQL,
+  FIRST_SCREEN_LIMIT,
+  MYANMAR_SQL,
+  rankArguments,
+} from '../src/Brain/DictionaryBrain';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import {
   measureApp,
@@ -38,12 +43,14 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     'paint-runs': { type: 'string', default: '20' },
     'letter-runs': { type: 'string', default: '3' },
+    'start-runs': { type: 'string', default: '3' },
     only: { type: 'string', default: SECTIONS.join(',') },
   },
 });
 const runs = count('runs', values.runs);
 const paintRuns = count('paint-runs', values['paint-runs']);
 const letterRuns = count('letter-runs', values['letter-runs']);
+const startRuns = count('start-runs', values['start-runs']);
 const chosen = values.only.split(',');
 const unknown = chosen.filter((name) => !(SECTIONS as readonly string[]).includes(name));
 if (unknown.length > 0) {
@@ -80,6 +87,12 @@ const QUERIES: BenchQuery[] = [
   ...ENGLISH_TERMS.map(englishQuery),
   { term: MYANMAR_WORD, sql: MYANMAR_SQL, args: rankArguments(unicodeToZawgyi(MYANMAR_WORD)) },
 ];
+/** The statement a long English result's first screen is read with; timed in the query section. */
+const FIRST_SCREEN_QUERIES: BenchQuery[] = [WORST, 'dog'].map((term) => ({
+  ...englishQuery(term),
+  term: `${term} (first ${FIRST_SCREEN_LIMIT})`,
+  sql: `${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`,
+}));
 
 // Formatting.
 const ms = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? '—' : x.toFixed(1));
@@ -133,7 +146,7 @@ async function main(): Promise<void> {
       await buildHarness();
       report.queries = [];
       for (const { name, file } of databases)
-        report.queries.push(await measure(name, file, QUERIES, runs));
+        report.queries.push(await measure(name, file, [...QUERIES, ...FIRST_SCREEN_QUERIES], runs));
       const bench50 = benchDatabase(BENCH_50MB.path, BENCH_50MB.rows);
       report.queries.push(await measure('~50 MB bench DB', bench50, [], runs));
       const rows = report.queries.flatMap((f) =>
@@ -196,7 +209,7 @@ async function main(): Promise<void> {
           if (only.has('start'))
             report.secondStart.push({
               name,
-              figures: await measureSecondStart(site.server.url, WORST),
+              figures: await measureSecondStart(site.server.url, WORST, startRuns),
             });
         } finally {
           await site.close();
@@ -263,7 +276,7 @@ async function main(): Promise<void> {
       }
       if (report.secondStart.length > 0)
         table(
-          `App start (ms from navigation: field painted / database open; searches of "${WORST}" from the debounce firing to the first row painted)`,
+          `App start (ms from navigation: field painted / database open, the second start the median of ${startRuns}; searches of "${WORST}" from the debounce firing to the first row painted)`,
           [
             'database',
             '1st visit',
