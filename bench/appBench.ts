@@ -39,13 +39,14 @@ const instruments = (delayMs: number) => `
 (() => {
   const bench = {
     armed: false, result: null, longTasks: [], scripts: [],
-    fieldPainted: null, databaseOpen: null, queriesPending: 0, lastReply: 0,
+    fieldPainted: null, databaseOpen: null, workerCreated: null, queriesPending: 0, lastReply: 0,
   };
   window.__bench = bench;
   const RealWorker = window.Worker;
   window.Worker = class extends RealWorker {
     constructor(...args) {
       super(...args);
+      if (bench.workerCreated === null) bench.workerCreated = performance.now();
       const opens = new Set();
       const queries = new Set();
       const post = this.postMessage.bind(this);
@@ -139,6 +140,7 @@ interface PageBench {
   /** Navigation to the search field painted, and to the database open answered (ms). */
   fieldPainted: number | null;
   databaseOpen: number | null;
+  workerCreated: number | null;
   queriesPending: number;
   lastReply: number;
   longTasks: { start: number; ms: number }[];
@@ -398,6 +400,8 @@ export interface StartFigures {
   databaseOpen: number;
   /** Both: the later of the two. */
   usable: number;
+  /** The SQLite worker created. */
+  workerCreated: number;
 }
 
 export interface SecondStartFigures {
@@ -434,11 +438,12 @@ async function started(app: AppBrowser, url: string, slowdown = 1) {
     undefined,
     { timeout: TIMEOUT, polling: 20 },
   );
-  const { fieldPainted, databaseOpen } = await page.evaluate(() => window.__bench);
+  const { fieldPainted, databaseOpen, workerCreated } = await page.evaluate(() => window.__bench);
   const figures: StartFigures = {
     fieldPainted: fieldPainted!,
     databaseOpen: databaseOpen!,
     usable: Math.max(fieldPainted!, databaseOpen!),
+    workerCreated: workerCreated!,
   };
   return { page, figures };
 }

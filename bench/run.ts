@@ -448,7 +448,7 @@ function targets(report: Report): NonNullable<Report['targets']> {
       list.push({
         target: `${label} usable (field painted, database open) < ${TARGETS.usableStartMs} ms (${name})`,
         met: goal ? start.usable < TARGETS.usableStartMs : null,
-        figure: `${ms(start.usable)} ms (field ${ms(start.fieldPainted)}, database ${ms(start.databaseOpen)})${label === 'second start' ? `; 4× CPU ${ms(s.secondSlow.usable)} ms` : ''}`,
+        figure: `${ms(start.usable)} ms (field ${ms(start.fieldPainted)}, database ${ms(start.databaseOpen)}, worker created ${ms(start.workerCreated)})${label === 'second start' ? `; 4× CPU ${ms(s.secondSlow.usable)} ms` : ''}`,
       });
   const copies = [
     ...(report.queries ?? []).map((f) => f.secondStartCopies.length === 0),
