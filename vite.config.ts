@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { preloadDeferred } from './scripts/preloadDeferred';
 import { shippedAssets } from './scripts/shippedAssets';
 import { zawgyiFont } from './scripts/zawgyiFont';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
@@ -102,6 +103,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       contentSecurityPolicy({ firebase }),
+      preloadDeferred(),
     ],
     worker: { format: 'es' },
     // Pre-bundled, sqlite's module would look for its .wasm beside the bundle, where the dev
