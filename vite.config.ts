@@ -26,12 +26,6 @@ const VENDOR_CHUNKS = [
   ['mui', /[\\/]node_modules[\\/](?:@mui|@emotion)[\\/]/],
 ] as const;
 
-/**
- * What starts the SQLite worker, in a chunk of its own: the entry imports it before the libraries,
- * so the worker starts before they run.
- */
-const EARLY_MODULE = /[\\/]src[\\/]platform[\\/]sqlite[\\/](?:startEarly|client)\.ts$/;
-
 export default defineConfig(({ mode }) => {
   const firebase = firebaseConfigFromEnv(loadEnv(mode, here, 'VITE_')) !== undefined;
   return {
@@ -114,10 +108,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rollupOptions: {
         output: {
-          manualChunks: (id) =>
-            EARLY_MODULE.test(id)
-              ? 'start'
-              : VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
+          manualChunks: (id) => VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
           chunkFileNames: (chunk) =>
             chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => FIREBASE_MODULE.test(id))
               ? 'assets/firebase-[hash].js'
