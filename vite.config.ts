@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
-import { preloadDeferred } from './scripts/preloadDeferred';
 import { shippedAssets } from './scripts/shippedAssets';
 import { zawgyiFont } from './scripts/zawgyiFont';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
@@ -25,6 +24,12 @@ const VENDOR_CHUNKS = [
   ['react', /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/],
   ['mui', /[\\/]node_modules[\\/](?:@mui|@emotion)[\\/]/],
 ] as const;
+
+/**
+ * What starts the SQLite worker, in a chunk of its own: the entry imports it before the libraries,
+ * so the worker starts before they run.
+ */
+const EARLY_MODULE = /[\\/]src[\\/]platform[\\/]sqlite[\\/](?:startEarly|client)\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const firebase = firebaseConfigFromEnv(loadEnv(mode, here, 'VITE_')) !== undefined;
@@ -97,7 +102,6 @@ export default defineConfig(({ mode }) => {
         },
       }),
       contentSecurityPolicy({ firebase }),
-      preloadDeferred(),
     ],
     worker: { format: 'es' },
     // Pre-bundled, sqlite's module would look for its .wasm beside the bundle, where the dev
@@ -108,7 +112,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rollupOptions: {
         output: {
-          manualChunks: (id) => VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
+          manualChunks: (id) =>
+            EARLY_MODULE.test(id)
+              ? 'start'
+              : VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
           chunkFileNames: (chunk) =>
             chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => FIREBASE_MODULE.test(id))
               ? 'assets/firebase-[hash].js'

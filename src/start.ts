@@ -2,6 +2,6 @@
 import './platform/sqlite/startEarly';
 import './fonts/fonts.css';
 import 'virtual:zawgyi-font.css';
+import { main } from './main';
 
-const { main } = await import('./main');
 main();
