@@ -32,6 +32,11 @@ const NATIVE_FIREBASE_FILES = {
   android: 'android/app/google-services.json',
   ios: 'ios/App/App/GoogleService-Info.plist',
 };
+/**
+ * What starts the SQLite worker, in a chunk of its own: the entry imports it before the libraries,
+ * so the worker starts before they run.
+ */
+const EARLY_MODULE = /[\\/]src[\\/]platform[\\/]sqlite[\\/](?:startEarly|client)\.ts$/;
 
 export default defineConfig(({ mode }) => {
   // `vite build --mode shell`: the phone shells' web content. They carry their files with them,
@@ -128,7 +133,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rollupOptions: {
         output: {
-          manualChunks: (id) => VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
+          manualChunks: (id) =>
+            EARLY_MODULE.test(id)
+              ? 'start'
+              : VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
           chunkFileNames: (chunk) => {
             const only = (modules: RegExp) =>
               chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => modules.test(id));

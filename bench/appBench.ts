@@ -33,10 +33,44 @@ async function searchDelay(): Promise<number> {
 // makes a mark. A row counts as painted once a frame has run after it entered the document (a task
 // posted from requestAnimationFrame runs after that frame's paint). Long tasks are collected from
 // the start.
+// The SQLite worker is wrapped to see its traffic: when the database open is answered (the search
+// can run) and how many queries are unanswered (a result still arriving).
 const instruments = (delayMs: number) => `
 (() => {
-  const bench = { armed: false, result: null, longTasks: [], scripts: [] };
+  const bench = {
+    armed: false, result: null, longTasks: [], scripts: [],
+    fieldPainted: null, databaseOpen: null, workerCreated: null, queriesPending: 0, lastReply: 0,
+  };
   window.__bench = bench;
+  const RealWorker = window.Worker;
+  window.Worker = class extends RealWorker {
+    constructor(...args) {
+      super(...args);
+      if (bench.workerCreated === null) bench.workerCreated = performance.now();
+      const opens = new Set();
+      const queries = new Set();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (message && message.op === 'open') opens.add(message.id);
+        if (message && message.op === 'query') {
+          queries.add(message.id);
+          bench.queriesPending++;
+        }
+        if (message && message.op === 'cancel' && queries.delete(message.target))
+          bench.queriesPending--;
+        return post(message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        const reply = event.data;
+        if (!reply || !('ok' in reply)) return;
+        if (opens.delete(reply.id) && bench.databaseOpen === null) bench.databaseOpen = performance.now();
+        if (queries.delete(reply.id)) {
+          bench.queriesPending--;
+          bench.lastReply = performance.now();
+        }
+      });
+    }
+  };
   const realSetTimeout = window.setTimeout;
   window.setTimeout = function (callback, ms, ...rest) {
     if (ms === ${delayMs} && typeof callback === 'function') {
@@ -61,7 +95,12 @@ const instruments = (delayMs: number) => `
         channel.port2.postMessage(0);
       }),
     );
+  let fieldSeen = false;
   new MutationObserver(() => {
+    if (!fieldSeen && document.querySelector('input[aria-label="Search"]')) {
+      fieldSeen = true;
+      painted().then((at) => (bench.fieldPainted = at));
+    }
     if (!bench.armed || !document.querySelector('.entry')) return;
     bench.armed = false;
     const inDocument = performance.now();
@@ -98,6 +137,12 @@ interface Script {
 
 interface PageBench {
   result: { fired: number; inDocument: number; paint: number } | null;
+  /** Navigation to the search field painted, and to the database open answered (ms). */
+  fieldPainted: number | null;
+  databaseOpen: number | null;
+  workerCreated: number | null;
+  queriesPending: number;
+  lastReply: number;
   longTasks: { start: number; ms: number }[];
   scripts: Script[];
   arm(): void;
@@ -114,6 +159,8 @@ export interface AppBrowser {
   console: string[];
   /** URLs requested by pages and service workers. */
   requests: string[];
+  /** URLs requested by pages and their own workers, not by a service worker. */
+  pageRequests: string[];
   close(): Promise<void>;
 }
 
@@ -125,9 +172,12 @@ export async function launchApp(serviceWorkers: 'allow' | 'block'): Promise<AppB
   const { context, close } = await launchPersistentContext({ serviceWorkers });
   await context.addInitScript({ content: instruments(await delay) });
   await measureFontsAs(context, 'unicode');
-  const app: AppBrowser = { context, console: [], requests: [], close };
+  const app: AppBrowser = { context, console: [], requests: [], pageRequests: [], close };
   context.on('console', (message) => app.console.push(message.text()));
-  context.on('request', (request) => app.requests.push(request.url()));
+  context.on('request', (request) => {
+    app.requests.push(request.url());
+    if (!request.serviceWorker()) app.pageRequests.push(request.url());
+  });
   return app;
 }
 
@@ -143,11 +193,22 @@ async function timedSearch(page: Page, term: string) {
     polling: 50,
   });
   const result = (await page.evaluate(() => window.__bench.result))!;
-  const busy = await mainThreadIn(page, result.fired, result.paint);
+  // The rest of a large result arrives after its first rows are painted: its tasks count too.
+  await page.waitForFunction(
+    () => window.__bench.queriesPending === 0 && performance.now() - window.__bench.lastReply > 250,
+    undefined,
+    { timeout: TIMEOUT, polling: 50 },
+  );
+  const { lastReply, now } = await page.evaluate(() => ({
+    lastReply: window.__bench.lastReply,
+    now: performance.now(),
+  }));
+  const busy = await mainThreadIn(page, result.fired, now);
+  const complete = Math.max(result.paint, lastReply);
   // Back to an empty list, so the next search draws its rows anew.
   await searchField(page).fill('');
   await page.locator('.entry').first().waitFor({ state: 'detached', timeout: TIMEOUT });
-  return { ...result, ...busy };
+  return { ...result, complete, ...busy };
 }
 
 /** Long tasks between `from` and `to`, and the scripts of long frames that ran in them. */
@@ -182,23 +243,30 @@ interface PaintFigures {
   p95: number;
   /** Of which: timer fired to the row in the document (query, transfer, React). */
   toDocumentP50: number;
-  /** Longest main-thread task of any of these searches (0: none over 50 ms). */
+  /** Debounce timer fired to the last reply of the search (the whole result arrived). */
+  completeP50: number;
+  /** Longest main-thread task of any of these searches, rest of the result included (0: none). */
   longest: number;
+  /** How many of the searches had a main-thread task over 50 ms. */
+  runsWithLongTask: number;
   /** The slowest search's long-frame scripts, longest first. */
   scripts: string[];
 }
 
+export interface LetterPageRun {
+  rows: number;
+  /** Tasks over 50 ms from the tap to the first row, and while flung and jumped to its end. */
+  opening: number[];
+  scrolling: number[];
+  /** Long-frame scripts while it scrolled, longest first. */
+  scripts: string[];
+  scrolledToEnd: boolean;
+}
+
 export interface AppFigures {
   paint: PaintFigures[];
-  /** Longest task over 50 ms while the letter "A" page opens and is scrolled to its end. */
-  letterPage: {
-    rows: number;
-    longTasks: number[];
-    longest: number;
-    /** Long-frame scripts while it opened and scrolled, longest first. */
-    scripts: string[];
-    scrolledToEnd: boolean;
-  };
+  /** The letter "A" page opened and scrolled to its end, once per run. */
+  letterPage: LetterPageRun[];
   /** JS heap of the page after the worst-case search, before and after a collection (bytes). */
   heap: { term: string; used: number; usedAfterGc: number; total: number };
 }
@@ -209,6 +277,7 @@ export async function measureApp(
   terms: string[],
   runs: number,
   worstTerm: string,
+  letterRuns: number,
 ): Promise<AppFigures> {
   const app = await launchApp('block');
   try {
@@ -219,33 +288,21 @@ export async function measureApp(
     await timedSearch(page, terms[0]!);
     const paint: PaintFigures[] = [];
     for (const term of terms) {
-      const times: { total: number; toDocument: number; longest: number; scripts: string[] }[] = [];
-      for (let run = 0; run < runs; run++) {
-        const r = await timedSearch(page, term);
-        times.push({
-          total: r.paint - r.fired,
-          toDocument: r.inDocument - r.fired,
-          longest: r.longest,
-          scripts: r.scripts,
-        });
-      }
-      const slowest = [...times].sort((a, b) => b.total - a.total)[0]!;
+      const times: Awaited<ReturnType<typeof timedSearch>>[] = [];
+      for (let run = 0; run < runs; run++) times.push(await timedSearch(page, term));
+      const of = (value: (t: (typeof times)[number]) => number, p: number) =>
+        percentile(times.map(value), p);
+      const total = (t: (typeof times)[number]) => t.paint - t.fired;
+      const slowest = [...times].sort((a, b) => b.longest - a.longest || total(b) - total(a))[0]!;
       paint.push({
         term,
         runs,
-        p50: percentile(
-          times.map((t) => t.total),
-          50,
-        ),
-        p95: percentile(
-          times.map((t) => t.total),
-          95,
-        ),
-        toDocumentP50: percentile(
-          times.map((t) => t.toDocument),
-          50,
-        ),
+        p50: of(total, 50),
+        p95: of(total, 95),
+        toDocumentP50: of((t) => t.inDocument - t.fired, 50),
+        completeP50: of((t) => t.complete - t.fired, 50),
         longest: Math.max(...times.map((t) => t.longest)),
+        runsWithLongTask: times.filter((t) => t.longest > 0).length,
         scripts: slowest.scripts,
       });
     }
@@ -257,7 +314,7 @@ export async function measureApp(
     await page.waitForFunction(() => window.__bench.result !== null, undefined, {
       timeout: TIMEOUT,
     });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(2000);
     const before = (await cdp.send('Runtime.getHeapUsage')) as {
       usedSize: number;
       totalSize: number;
@@ -267,7 +324,12 @@ export async function measureApp(
     await searchField(page).fill('');
     await page.locator('.entry').first().waitFor({ state: 'detached', timeout: TIMEOUT });
 
-    const letterPage = await letterA(page);
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Index' })
+      .click();
+    const letterPage: LetterPageRun[] = [];
+    for (let run = 0; run < letterRuns; run++) letterPage.push(await letterA(page));
     await page.close();
     return {
       paint,
@@ -284,24 +346,19 @@ export async function measureApp(
   }
 }
 
-/** Opens the Index tab's letter "A" and scrolls it to its last row, a fling then jumps. */
-async function letterA(page: Page): Promise<AppFigures['letterPage']> {
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Index' })
-    .click();
-  await page
+/** Opens the Index tab's letter "A", scrolls it to its last row (a fling, then jumps), goes back. */
+async function letterA(page: Page): Promise<LetterPageRun> {
+  const letter = page
     .getByRole('list', { name: 'Index' })
-    .getByRole('button', { name: 'A', exact: true })
-    .waitFor();
+    .getByRole('button', { name: 'A', exact: true });
+  await letter.waitFor();
   await page.waitForTimeout(500);
   const from = await page.evaluate(() => performance.now());
-  await page
-    .getByRole('list', { name: 'Index' })
-    .getByRole('button', { name: 'A', exact: true })
-    .click();
+  await letter.click();
   const top = page.locator('[data-page-depth]').last();
   await top.locator('.entry').first().waitFor({ timeout: TIMEOUT });
+  await page.waitForTimeout(300);
+  const opened = await page.evaluate(() => performance.now());
   const scroller = top.locator('[data-virtuoso-scroller]');
   await scroller.hover();
   for (let i = 0; i < 100; i++) {
@@ -322,20 +379,45 @@ async function letterA(page: Page): Promise<AppFigures['letterPage']> {
     .locator('[data-index]')
     .evaluateAll((items) => Math.max(...items.map((i) => Number(i.getAttribute('data-index')))));
   const to = await page.evaluate(() => performance.now());
-  return { rows, ...(await mainThreadIn(page, from, to)), scrolledToEnd };
+  const opening = await mainThreadIn(page, from, opened);
+  const scrolling = await mainThreadIn(page, opened, to);
+  await page.goBack();
+  await top.waitFor({ state: 'detached', timeout: TIMEOUT });
+  return {
+    rows,
+    opening: opening.longTasks,
+    scrolling: scrolling.longTasks,
+    scripts: scrolling.scripts,
+    scrolledToEnd,
+  };
+}
+
+/** One start of the app, from navigation (ms). */
+export interface StartFigures {
+  /** The search field painted. */
+  fieldPainted: number;
+  /** The database open answered by the worker: a search can run. */
+  databaseOpen: number;
+  /** Both: the later of the two. */
+  usable: number;
+  /** The SQLite worker created. */
+  workerCreated: number;
 }
 
 export interface SecondStartFigures {
-  /** First visit: the debounce firing to the first row painted, provisioning included. */
+  /** A first visit on a fresh profile (the copy provisioned). */
+  first: StartFigures;
+  /** A new page once the service worker controls the app and the copy is stored: the median run. */
+  second: StartFigures;
+  secondRuns: StartFigures[];
+  /** The same as `second`, Chromium's main thread slowed down 4× (a mid-range phone). */
+  secondSlow: StartFigures;
+  /** First visit: the debounce firing to the first row painted. */
   firstSearch: number;
-  /** Second visit: navigation to the search field shown (the shell from the service worker). */
-  shell: number;
-  /** Second visit: the debounce firing to the first row painted, reopening the copy included. */
+  /** Second visit: the same, the first search of the page. */
   secondSearch: number;
   /** Second visit, for comparison: a later search on the open copy. */
   warmSearch: number;
-  /** shell + secondSearch: navigation to the first answer, the 500 ms pause left out. */
-  toFirstUsableSearch: number;
   /** What shows whether the second start copied: asset requests and the data core's lines. */
   secondStartAssetRequests: number;
   secondStartCreatedCopy: boolean;
@@ -343,40 +425,74 @@ export interface SecondStartFigures {
   serviceWorkerControlled: boolean;
 }
 
-/** First visit (service worker installed, copy provisioned), then a second start. */
-export async function measureSecondStart(url: string, term: string): Promise<SecondStartFigures> {
+/** Opens the app in a new page and waits until its field is painted and its database open. */
+async function started(app: AppBrowser, url: string, slowdown = 1) {
+  const page = await app.context.newPage();
+  if (slowdown !== 1) {
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.goto(`${url}index.html`);
+  await page.waitForFunction(
+    () => window.__bench.fieldPainted !== null && window.__bench.databaseOpen !== null,
+    undefined,
+    { timeout: TIMEOUT, polling: 20 },
+  );
+  const { fieldPainted, databaseOpen, workerCreated } = await page.evaluate(() => window.__bench);
+  const figures: StartFigures = {
+    fieldPainted: fieldPainted!,
+    databaseOpen: databaseOpen!,
+    usable: Math.max(fieldPainted!, databaseOpen!),
+    workerCreated: workerCreated!,
+  };
+  return { page, figures };
+}
+
+/** First visit (service worker installed, copy provisioned), then second starts. */
+export async function measureSecondStart(
+  url: string,
+  term: string,
+  secondStarts: number,
+): Promise<SecondStartFigures> {
   const app = await launchApp('allow');
   try {
-    const first = await app.context.newPage();
-    await first.goto(`${url}index.html`);
-    const firstSearch = await timedSearch(first, term);
+    const { page: firstPage, figures: first } = await started(app, url);
+    const firstSearch = await timedSearch(firstPage, term);
     // The worker has precached the shell and the asset before the visitor leaves.
-    await first.evaluate(async () => {
+    await firstPage.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
       return registration.active?.state;
     });
-    await first.close();
+    await firstPage.close();
 
     const seenBefore = { console: app.console.length, requests: app.requests.length };
-    const page = await app.context.newPage();
-    await page.goto(`${url}index.html`);
-    await searchField(page).waitFor({ timeout: TIMEOUT });
-    const shell = await page.evaluate(() => performance.now());
-    const second = await timedSearch(page, term);
+    const { page, figures: second } = await started(app, url);
+    const secondRun = await timedSearch(page, term);
     const warm = await timedSearch(page, term);
     const serviceWorkerControlled = await page.evaluate(
       () => navigator.serviceWorker.controller !== null,
     );
     await page.close();
+    const secondRuns = [second];
+    while (secondRuns.length < secondStarts) {
+      const again = await started(app, url);
+      secondRuns.push(again.figures);
+      await again.page.close();
+    }
     const lines = app.console.slice(seenBefore.console);
-    const secondSearch = second.paint - second.fired;
+    const slow = await started(app, url, 4);
+    await slow.page.close();
     return {
+      first,
+      second: [...secondRuns].sort((a, b) => a.usable - b.usable)[
+        Math.floor(secondRuns.length / 2)
+      ]!,
+      secondRuns,
+      secondSlow: slow.figures,
       firstSearch: firstSearch.paint - firstSearch.fired,
-      shell,
-      secondSearch,
+      secondSearch: secondRun.paint - secondRun.fired,
       warmSearch: warm.paint - warm.fired,
-      toFirstUsableSearch: shell + secondSearch,
       secondStartAssetRequests: app.requests
         .slice(seenBefore.requests)
         .filter((u) => u.endsWith('/assets/lexmora.db')).length,

@@ -21,6 +21,9 @@ export interface LighthouseFigures {
   version: string;
   formFactor: string;
   scores: Record<(typeof CATEGORIES)[number], number | null>;
+  /** The performance metrics behind the score: total blocking time, largest paint (ms). */
+  totalBlockingMs: number | null;
+  largestPaintMs: number | null;
   failing: FailingAudit[];
   /** Requests Lighthouse's page made to anything but the served app (none expected). */
   outsideRequests: string[];
@@ -136,6 +139,8 @@ export async function runLighthouse(url: string, reportFile: string): Promise<Li
         accessibility: score('accessibility'),
         'best-practices': score('best-practices'),
       },
+      totalBlockingMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
+      largestPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
       failing,
       diagnostics: diagnose(lhr.audits),
       outsideRequests: requests

@@ -2,7 +2,8 @@
 // search-to-paint and the letter page in the app, first and second start, weight, Lighthouse.
 // Prints a table per benchmark and writes bench/results/bench.json.
 //
-//   npm run bench -- [--runs 7] [--paint-runs 20] [--only query,paint,start,weight,lighthouse]
+//   npm run bench -- [--runs 7] [--paint-runs 20] [--letter-runs 3] [--start-runs 3]
+//                    [--only query,paint,start,weight,lighthouse]
 //
 // Builds only what the chosen sections need: the app (into a temporary folder) for all but query,
 // the data harness for query, and the benchmark databases (bench/results/bench.db, 200k rows, for
@@ -18,7 +19,12 @@ import { chromiumPath } from '../scripts/browser';
 import { buildApp, buildHarness, REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
 import { count } from '../scripts/cli';
 import { serveCopy, startStaticServer } from '../scripts/staticServer';
-import { MYANMAR_SQL, rankArguments } from '../src/Brain/DictionaryBrain';
+import {
+  ENGLISH_SQL,
+  FIRST_SCREEN_LIMIT,
+  MYANMAR_SQL,
+  rankArguments,
+} from '../src/Brain/DictionaryBrain';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import {
   measureApp,
@@ -37,11 +43,15 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'paint-runs': { type: 'string', default: '20' },
+    'letter-runs': { type: 'string', default: '3' },
+    'start-runs': { type: 'string', default: '3' },
     only: { type: 'string', default: SECTIONS.join(',') },
   },
 });
 const runs = count('runs', values.runs);
 const paintRuns = count('paint-runs', values['paint-runs']);
+const letterRuns = count('letter-runs', values['letter-runs']);
+const startRuns = count('start-runs', values['start-runs']);
 const chosen = values.only.split(',');
 const unknown = chosen.filter((name) => !(SECTIONS as readonly string[]).includes(name));
 if (unknown.length > 0) {
@@ -57,11 +67,17 @@ const BENCH_DB = { path: join(RESULTS, 'bench.db'), rows: 200_000 };
 const BENCH_50MB = { path: join(RESULTS, 'bench-50mb.db'), rows: 139_000 };
 /** "water": typed in Unicode, stored (and searched natively) in Zawgyi. */
 const MYANMAR_WORD = 'ရေ';
-const ENGLISH_TERMS = ['a', 'app', 'zebra'];
+const ENGLISH_TERMS = ['a', 'app', 'zebra', 'dog'];
 const WORST = 'a';
+/** Terms with a few rows in both dictionaries: the selective searches. */
+const SELECTIVE = ['dog', MYANMAR_WORD];
+const SHIPPED = 'shipped asset';
+const BIG = '200k bench DB';
 const TARGETS = {
   paintOverNativeMs: 16,
+  worstOverNative: 1.5,
   longTaskMs: 50,
+  usableStartMs: 300,
   jsGzipBytes: 250 * 1024,
   accessibility: 100,
   bestPractices: 95,
@@ -72,6 +88,12 @@ const QUERIES: BenchQuery[] = [
   ...ENGLISH_TERMS.map(englishQuery),
   { term: MYANMAR_WORD, sql: MYANMAR_SQL, args: rankArguments(unicodeToZawgyi(MYANMAR_WORD)) },
 ];
+/** The statement a long English result's first screen is read with; timed in the query section. */
+const FIRST_SCREEN_QUERIES: BenchQuery[] = [WORST, 'dog'].map((term) => ({
+  ...englishQuery(term),
+  term: `${term} (first ${FIRST_SCREEN_LIMIT})`,
+  sql: `${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`,
+}));
 
 // Formatting.
 const ms = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? '—' : x.toFixed(1));
@@ -110,8 +132,8 @@ async function main(): Promise<void> {
   };
   const databases = wanted('query', 'paint', 'start')
     ? [
-        { name: 'shipped asset', file: SHIPPED_ASSET },
-        { name: '200k bench DB', file: benchDatabase(BENCH_DB.path, BENCH_DB.rows) },
+        { name: SHIPPED, file: SHIPPED_ASSET },
+        { name: BIG, file: benchDatabase(BENCH_DB.path, BENCH_DB.rows) },
       ]
     : [];
 
@@ -126,7 +148,7 @@ async function main(): Promise<void> {
       await buildHarness();
       report.queries = [];
       for (const { name, file } of databases)
-        report.queries.push(await measure(name, file, QUERIES, runs));
+        report.queries.push(await measure(name, file, [...QUERIES, ...FIRST_SCREEN_QUERIES], runs));
       const bench50 = benchDatabase(BENCH_50MB.path, BENCH_50MB.rows);
       report.queries.push(await measure('~50 MB bench DB', bench50, [], runs));
       const rows = report.queries.flatMap((f) =>
@@ -183,13 +205,13 @@ async function main(): Promise<void> {
             db.close();
             report.paint.push({
               name,
-              figures: await measureApp(site.server.url, terms, paintRuns, WORST),
+              figures: await measureApp(site.server.url, terms, paintRuns, WORST, letterRuns),
             });
           }
           if (only.has('start'))
             report.secondStart.push({
               name,
-              figures: await measureSecondStart(site.server.url, WORST),
+              figures: await measureSecondStart(site.server.url, WORST, startRuns),
             });
         } finally {
           await site.close();
@@ -206,8 +228,10 @@ async function main(): Promise<void> {
             'p50',
             'p95',
             'p50 to DOM',
+            'p50 all rows',
             'native',
             'p95 − native',
+            'runs > 50 ms',
             'longest task',
           ],
           report.paint.flatMap(({ name, figures }) =>
@@ -219,53 +243,61 @@ async function main(): Promise<void> {
                 ms(p.p50),
                 ms(p.p95),
                 ms(p.toDocumentP50),
+                ms(p.completeP50),
                 ms(n),
                 n === undefined ? '—' : ms(p.p95 - n),
+                `${p.runsWithLongTask}/${p.runs}`,
                 p.longest || '≤ 50',
               ];
             }),
           ),
         );
         table(
-          'Letter "A" page opened and scrolled to its end (Long Tasks API), JS heap after the worst search',
-          ['database', 'rows', 'long tasks (ms)', 'longest', 'heap used MB', 'after GC MB'],
-          report.paint.map(({ name, figures }) => [
-            name,
-            figures.letterPage.rows,
-            figures.letterPage.longTasks.join(', ') || 'none over 50 ms',
-            figures.letterPage.longest,
-            mb(figures.heap.used),
-            mb(figures.heap.usedAfterGc),
-          ]),
+          'Letter "A" page opened, flung and jumped to its end (tasks over 50 ms, ms), JS heap after the worst search',
+          ['database', 'run', 'rows', 'opening', 'scrolling', 'heap used MB', 'after GC MB'],
+          report.paint.flatMap(({ name, figures }) =>
+            figures.letterPage.map((run, i) => [
+              name,
+              i + 1,
+              run.scrolledToEnd ? run.rows : `${run.rows} (end not reached)`,
+              run.opening.join(', ') || 'none',
+              run.scrolling.join(', ') || 'none',
+              i === 0 ? mb(figures.heap.used) : '',
+              i === 0 ? mb(figures.heap.usedAfterGc) : '',
+            ]),
+          ),
         );
         for (const { name, figures } of report.paint) {
           for (const p of figures.paint)
             if (p.scripts.length)
               console.log(`  ${name}, search "${p.term}", slowest: ${p.scripts.join('; ')}`);
-          if (figures.letterPage.scripts.length)
-            console.log(`  ${name}, letter page: ${figures.letterPage.scripts.join('; ')}`);
+          for (const [i, run] of figures.letterPage.entries())
+            if (run.scripts.length)
+              console.log(`  ${name}, letter page run ${i + 1}: ${run.scripts.join('; ')}`);
         }
       }
       if (report.secondStart.length > 0)
         table(
-          `App start (search "${WORST}", ms; searches from the debounce firing to the first row painted)`,
+          `App start (ms from navigation: field painted / database open, the second start the median of ${startRuns}; searches of "${WORST}" from the debounce firing to the first row painted)`,
           [
             'database',
-            '1st visit search',
-            '2nd start: shell',
+            '1st visit',
+            '1st search',
+            '2nd start',
+            '2nd start, 4× CPU',
             'first search',
             'later search',
-            'to usable search',
             'asset fetched',
             'copy made',
           ],
           report.secondStart.map(({ name, figures: s }) => [
             name,
+            `${ms(s.first.fieldPainted)} / ${ms(s.first.databaseOpen)}`,
             ms(s.firstSearch),
-            ms(s.shell),
+            `${ms(s.second.fieldPainted)} / ${ms(s.second.databaseOpen)}`,
+            `${ms(s.secondSlow.fieldPainted)} / ${ms(s.secondSlow.databaseOpen)}`,
             ms(s.secondSearch),
             ms(s.warmSearch),
-            ms(s.toFirstUsableSearch),
             s.secondStartAssetRequests,
             s.secondStartCreatedCopy ? 'yes' : s.secondStartOpenedCopy ? 'no (reopened)' : '?',
           ]),
@@ -288,7 +320,9 @@ async function main(): Promise<void> {
             ['what', 'files', 'raw', 'gzip'],
             [
               ...w.js.map((f) => [`  ${f.file}`, 1, kb(f.raw), kb(f.gzip)]),
-              group('JS fetched by a visit (no wasm)', w.js),
+              group('JS a visit fetches to run (no wasm)', w.js),
+              ...w.jsPrecachedOnly.map((f) => [`  ${f.file}`, 1, kb(f.raw), kb(f.gzip)]),
+              group('JS only precached for later', w.jsPrecachedOnly),
               group('JS in the build, never fetched', w.jsNotLoaded),
               group('CSS', w.css),
               group('wasm', w.wasm),
@@ -365,24 +399,60 @@ async function main(): Promise<void> {
 
 function targets(report: Report): NonNullable<Report['targets']> {
   const list: NonNullable<Report['targets']> = [];
-  const big = report.paint?.find((p) => p.name === '200k bench DB');
-  const bigQueries = report.queries?.find((f) => f.name === '200k bench DB');
-  if (big && bigQueries)
-    for (const p of big.figures.paint) {
-      const native = bigQueries.queries.find((q) => q.term === p.term)!.native;
+  const nativeOf = (name: string, term: string) =>
+    report.queries?.find((f) => f.name === name)?.queries.find((q) => q.term === term)?.native;
+  for (const { name, figures } of report.paint ?? []) {
+    for (const p of figures.paint.filter((q) => SELECTIVE.includes(q.term))) {
+      const native = nativeOf(name, p.term);
+      if (native === undefined) continue;
       const over = p.p95 - native;
       list.push({
-        target: `search-to-paint p95 ≤ native + ${TARGETS.paintOverNativeMs} ms (200k, "${p.term}")`,
+        target: `selective search-to-paint p95 ≤ native + ${TARGETS.paintOverNativeMs} ms (${name}, "${p.term}")`,
         met: over <= TARGETS.paintOverNativeMs,
         figure: `p95 ${ms(p.p95)} vs native ${ms(native)}: +${ms(over)} ms`,
       });
     }
-  for (const p of report.paint ?? [])
+  }
+  const big = report.paint?.find((p) => p.name === BIG);
+  const worst = big?.figures.paint.find((p) => p.term === WORST);
+  const worstNative = nativeOf(BIG, WORST);
+  if (worst && worstNative !== undefined) {
+    const ratio = worst.p95 / worstNative;
     list.push({
-      target: `no long task over ${TARGETS.longTaskMs} ms in the letter page (${p.name})`,
-      met: p.figures.letterPage.longest <= TARGETS.longTaskMs,
-      figure: `longest ${p.figures.letterPage.longest} ms, ${p.figures.letterPage.longTasks.length} over 50 ms`,
+      target: `"${WORST}" on 200k: search-to-paint p95 ≤ ${TARGETS.worstOverNative} × native`,
+      met: ratio <= TARGETS.worstOverNative,
+      figure: `p95 ${ms(worst.p95)} vs native ${ms(worstNative)}: ${ratio.toFixed(2)}×; all rows in ${ms(worst.completeP50)} (p50)`,
     });
+  }
+  if (big) {
+    const opening = big.figures.letterPage.map((r) => r.opening);
+    const searches = worst ? [`${worst.runsWithLongTask} of ${worst.runs} searches`] : [];
+    const slowOpenings = opening.filter((t) => t.length > 0).length;
+    list.push({
+      target: `"${WORST}" on 200k: no main-thread task over ${TARGETS.longTaskMs} ms while its rows arrive`,
+      met: (worst?.runsWithLongTask ?? 0) === 0 && slowOpenings === 0,
+      figure: `${[...searches, `${slowOpenings} of ${opening.length} letter page openings`].join(', ')} had one; longest ${Math.max(worst?.longest ?? 0, ...opening.flat())} ms`,
+    });
+  }
+  for (const { name, figures } of report.paint ?? []) {
+    const runs = figures.letterPage;
+    const slow = runs.filter((r) => r.scrolling.length > 0).length;
+    list.push({
+      target: `fast-scrolling the letter "A" page: no task over ${TARGETS.longTaskMs} ms (${name}, ${runs[0]?.rows ?? 0} rows)`,
+      met: slow === 0 && runs.every((r) => r.scrolledToEnd),
+      figure: `${slow} of ${runs.length} runs had one; longest ${Math.max(0, ...runs.flatMap((r) => r.scrolling))} ms${runs.every((r) => r.scrolledToEnd) ? '' : '; end not reached'}`,
+    });
+  }
+  for (const { name, figures: s } of report.secondStart ?? [])
+    for (const [label, start, goal] of [
+      ['first visit', s.first, name === SHIPPED],
+      ['second start', s.second, true],
+    ] as const)
+      list.push({
+        target: `${label} usable (field painted, database open) < ${TARGETS.usableStartMs} ms (${name})`,
+        met: goal ? start.usable < TARGETS.usableStartMs : null,
+        figure: `${ms(start.usable)} ms (field ${ms(start.fieldPainted)}, database ${ms(start.databaseOpen)}, worker created ${ms(start.workerCreated)})${label === 'second start' ? `; 4× CPU ${ms(s.secondSlow.usable)} ms` : ''}`,
+      });
   const copies = [
     ...(report.queries ?? []).map((f) => f.secondStartCopies.length === 0),
     ...(report.secondStart ?? []).map(
@@ -397,10 +467,11 @@ function targets(report: Report): NonNullable<Report['targets']> {
     });
   if (report.weight) {
     const gzip = total(report.weight.js, 'gzip');
+    const largest = [...report.weight.js].sort((a, b) => b.raw - a.raw)[0];
     list.push({
       target: `JS gzip without the wasm ≤ ${kb(TARGETS.jsGzipBytes)} KB`,
       met: gzip <= TARGETS.jsGzipBytes,
-      figure: `${kb(gzip)} KB`,
+      figure: `${kb(gzip)} KB; largest chunk ${largest ? `${largest.file} ${kb(largest.raw)} KB raw` : '—'}`,
     });
   }
   const l = report.lighthouse;
@@ -420,7 +491,7 @@ function targets(report: Report): NonNullable<Report['targets']> {
       {
         target: `Lighthouse performance ≥ ${TARGETS.performance}`,
         met: at(l.scores.performance, TARGETS.performance),
-        figure: String(l.scores.performance),
+        figure: `${l.scores.performance}; total blocking time ${ms(l.totalBlockingMs ?? undefined)} ms, largest paint ${ms(l.largestPaintMs ?? undefined)} ms`,
       },
     );
   }

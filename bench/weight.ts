@@ -12,8 +12,13 @@ export interface FileWeight {
 }
 
 export interface Weight {
-  /** JavaScript a first visit fetches (page, its worker, the service worker), the wasm apart. */
+  /**
+   * JavaScript a first visit fetches to run: the page's, its SQLite worker's, the service worker
+   * and its runtime; the wasm apart.
+   */
   js: FileWeight[];
+  /** JavaScript the service worker only stores for later (the page never asked for it). */
+  jsPrecachedOnly: FileWeight[];
   /** JavaScript in the build that no visit fetched. */
   jsNotLoaded: FileWeight[];
   css: FileWeight[];
@@ -59,19 +64,24 @@ export async function measureWeight(appDir: string, url: string): Promise<Weight
   } finally {
     await app.close();
   }
-  const fetched = new Set(
-    app.requests.filter((u) => u.startsWith(url)).map((u) => new URL(u).pathname.slice(1)),
-  );
-  const files = await filesUnder(appDir);
+  const files = (urls: string[]) =>
+    new Set(urls.filter((u) => u.startsWith(url)).map((u) => new URL(u).pathname.slice(1)));
+  const fetched = files(app.requests);
+  const byPage = files(app.pageRequests);
+  // The service worker's own script and the Workbox runtime it imports run; the rest it fetches
+  // is the precache.
+  const runs = (file: string) => byPage.has(file) || /^(sw|workbox-[\w-]+)\.js$/.test(file);
+  const built = await filesUnder(appDir);
   const of = (extensions: string[]) =>
-    Promise.all(files.filter((f) => extensions.includes(extname(f))).map((f) => weigh(appDir, f)));
+    Promise.all(built.filter((f) => extensions.includes(extname(f))).map((f) => weigh(appDir, f)));
   const js = await of(['.js', '.mjs']);
   const entries = await precacheEntries(appDir);
   let bytes = 0;
   for (const entry of entries) bytes += (await stat(join(appDir, entry))).size;
   const asset = await weigh(appDir, 'assets/lexmora.db');
   return {
-    js: js.filter((f) => fetched.has(f.file)),
+    js: js.filter((f) => runs(f.file)),
+    jsPrecachedOnly: js.filter((f) => !runs(f.file) && fetched.has(f.file)),
     jsNotLoaded: js.filter((f) => !fetched.has(f.file)),
     css: await of(['.css']),
     wasm: await of(['.wasm']),

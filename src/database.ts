@@ -142,7 +142,8 @@ class SharedCopy {
   };
 
   readonly handle: DatabaseHandle = {
-    rawQuery: (sql, args) => this.run((connection) => connection.rawQuery(sql, args)),
+    rawQuery: (sql, args, options) =>
+      this.run((connection) => connection.rawQuery(sql, args, options)),
     query: (table, columns, where, whereArgs) =>
       this.run((connection) => connection.query(table, columns, where, whereArgs)),
   };

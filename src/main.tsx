@@ -12,19 +12,29 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { Component, useEffect, type ReactElement } from 'react';
+import { Component, lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppProviders } from './component/AppProviders';
 import { PageStack } from './component/PageStack';
 import { UpdatePrompt } from './component/UpdatePrompt';
 import { useSystemBack } from './component/useSystemBack';
+import { SQLHelper } from './database';
 import { LexmoraTheme } from './lexmora_theme';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
-import { IndexListScreen } from './Screen/IndexList';
-import { SpeechScreen } from './Screen/SpeechScreen';
-import { VocalListScreen } from './Screen/VocalListScreen';
 import { SearchScreen } from './Screen/search';
+
+// The other tabs' code is fetched and run after the first screen; their pages are built, hidden,
+// as soon as it is there.
+const IndexListScreen = lazy(() =>
+  import('./Screen/IndexList').then((m) => ({ default: m.IndexListScreen })),
+);
+const VocalListScreen = lazy(() =>
+  import('./Screen/VocalListScreen').then((m) => ({ default: m.VocalListScreen })),
+);
+const SpeechScreen = lazy(() =>
+  import('./Screen/SpeechScreen').then((m) => ({ default: m.SpeechScreen })),
+);
 
 export const APP_TITLE = 'Lexmora';
 export const APP_LOCALE = 'en-US';
@@ -57,6 +67,9 @@ export function main({
   // keep them. A refusal changes nothing.
   unobserved(() => platform.persistence.requestPersistent());
   unobserved(() => platform.updates.start());
+  // The dictionary copy is checked and opened while the first screen renders, so the data
+  // layer's start (its worker, the copy) overlaps the page's own instead of following it.
+  unobserved(() => new SQLHelper(platform).initDatabase());
   if (!container) throw new Error('no element to start the app in');
   const root = createRoot(container);
   root.render(<MyApp platform={platform} />);
@@ -118,9 +131,15 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
 
   readonly pages: readonly ReactElement[] = [
     <SearchScreen key="search" />,
-    <IndexListScreen key="index" />,
-    <VocalListScreen key="vocabulary" list={[]} />,
-    <SpeechScreen key="speech" />,
+    <Suspense key="index">
+      <IndexListScreen />
+    </Suspense>,
+    <Suspense key="vocabulary">
+      <VocalListScreen list={[]} />
+    </Suspense>,
+    <Suspense key="speech">
+      <SpeechScreen />
+    </Suspense>,
   ];
 
   readonly _onItemTapped = (index: number): void => {

@@ -5,6 +5,7 @@ import { SAMPLE_SEARCHES, SAMPLE_TABLES } from '../testing/sampleDictionary';
 import { unicodeToZawgyi } from '../platform/myanmar/convert';
 import {
   DictionaryBrain,
+  FIRST_SCREEN_LIMIT,
   MYANMAR_SQL,
   MYANMAR_UNICODE_SQL,
   rankArguments,
@@ -61,6 +62,28 @@ describe('DictionaryBrain.searchDict', () => {
       },
     ]);
   });
+
+  it.each([
+    { text: 'a', firstScreen: FIRST_SCREEN_LIMIT },
+    { text: 'ba', firstScreen: undefined },
+  ])(
+    'given a first-screen taker, "$text" hands over $firstScreen rows first, then the same list',
+    async ({ text, firstScreen }) => {
+      // More rows than a first screen, in an order the ranks rearrange, ties included.
+      const dblist = Array.from({ length: FIRST_SCREEN_LIMIT + 20 }, (_, i) => ({
+        Word: `${i % 3 === 0 ? 'a' : 'ba'}${i}`,
+        state: 'n.',
+        def: `d${i}`,
+      }));
+      const expected = await brainFor({ dblist }).brain.searchDict(text);
+      const { brain } = brainFor({ dblist });
+      const first: (string | undefined)[][] = [];
+      const list = await brain.searchDict(text, { firstScreen: (l) => void first.push(words(l)) });
+      expect(list).toEqual(expected);
+      if (firstScreen === undefined) expect(first).toEqual([]);
+      else expect(first).toEqual([words(expected).slice(0, firstScreen)]);
+    },
+  );
 });
 
 // Myanmar words in Unicode; the fixture stores them in Zawgyi as the app does.

@@ -4,6 +4,7 @@ import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
 import { baseFormRows } from './baseForms';
+import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
 import { textColumn } from './values';
@@ -17,8 +18,6 @@ export const MYANMAR_SQL =
 
 /** The Myanmar headwords matched in Unicode, through the derived table; same ranks. */
 export const MYANMAR_UNICODE_SQL = `SELECT m.Word AS Word, m.state AS state, m.def AS def, u.Word AS matched FROM ${UNICODE_SEARCH_TABLE} u JOIN myen m ON m.rowid = u.id WHERE u.Word LIKE ? ORDER BY (CASE WHEN u.Word = ? THEN 1 WHEN u.Word LIKE ? THEN 2 ELSE 3 END)`;
-
-const HAS_UNICODE_SEARCH_SQL = `SELECT 1 AS present FROM sqlite_master WHERE type = 'table' AND name = '${UNICODE_SEARCH_TABLE}'`;
 
 const MYANMAR_LETTER = /[\u1000-\u109F]/;
 
@@ -36,6 +35,17 @@ function rankOf(matched: unknown, query: string): number {
   return typeof matched === 'string' && foldAscii(matched).startsWith(foldAscii(query)) ? 2 : 3;
 }
 
+/** How a search hands over a long result: its first screen as soon as that is read, then all. */
+export interface SearchDelivery {
+  /** Takes the first rows of a result longer than a screen; the whole list is returned later. */
+  firstScreen?(list: Dictionary[]): void;
+  /** The rest of the result is no longer wanted: the search fails with an AbortError. */
+  signal?: AbortSignal;
+}
+
+/** Rows of the first screen, read on their own with the same ranked statement. */
+export const FIRST_SCREEN_LIMIT = 50;
+
 const rowKey = (row: Row): string =>
   `${String(row.Word)}\u0000${String(row.state)}\u0000${String(row.def)}`;
 
@@ -44,11 +54,11 @@ export class DictionaryBrain {
 
   constructor(readonly sqlHelper: SQLHelper) {}
 
-  async searchDict(typed: string): Promise<Dictionary[]> {
+  async searchDict(typed: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const text = searchedText(typed);
     if (trimUnicode(text) === '') return [];
     if (this._isMyanmmar(text)) return this.searchMyanmar(text);
-    return this.searchEnglish(text);
+    return this.searchEnglish(text, delivery);
   }
 
   /** Up to five headwords near a text that found nothing: by letters, or Myanmar syllables. */
@@ -61,12 +71,32 @@ export class DictionaryBrain {
       : suggestEnglish(database, text);
   }
 
-  async searchEnglish(text: string): Promise<Dictionary[]> {
+  /**
+   * With a first-screen taker, the statement runs first with a limit: a short result is complete
+   * there, and a long one shows its first rows while the whole of it is read (the limit keeps the
+   * statement's order: SQLite's sort keeps ties in scan order, with or without it). A word with no
+   * entry of its own (dogs, went) lists its base form's entry first; an exact entry ranks first,
+   * so the limited rows tell that too.
+   */
+  async searchEnglish(text: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
-    const rows = await database.rawQuery(ENGLISH_SQL, rankArguments(text));
-    // A word with no entry of its own (dogs, went) lists its base form's entry first.
-    const base = await baseFormRows(database, text, rows);
-    return this._search(base.length > 0 ? [...base, ...rows] : rows, false);
+    const args = rankArguments(text);
+    let base: Row[] | undefined;
+    const withBase = (rows: Row[]) =>
+      this._search(base && base.length > 0 ? [...base, ...rows] : rows, false);
+    if (delivery.firstScreen) {
+      const first = await database.rawQuery(`${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`, args);
+      base = await baseFormRows(database, text, first);
+      if (first.length < FIRST_SCREEN_LIMIT) return withBase(first);
+      delivery.firstScreen(withBase(first));
+    }
+    const rows = await database.rawQuery(
+      ENGLISH_SQL,
+      args,
+      delivery.signal ? { signal: delivery.signal } : {},
+    );
+    base ??= await baseFormRows(database, text, rows);
+    return withBase(rows);
   }
 
   /**
@@ -82,7 +112,7 @@ export class DictionaryBrain {
     // prefix of the stored word, so the text as typed is searched too.
     const zawgyiReading: Statement[] = [[MYANMAR_SQL, asZawgyi, 'Word']];
     if (asZawgyi !== text) zawgyiReading.push([MYANMAR_SQL, text, 'Word']);
-    const unicodeReading: Statement[] = (await this.hasUnicodeSearch(database))
+    const unicodeReading: Statement[] = (await hasTable(database, UNICODE_SEARCH_TABLE))
       ? [[MYANMAR_UNICODE_SQL, asUnicode, 'matched']]
       : [[MYANMAR_SQL, myanmar.unicodeToZawgyi(text), 'Word']];
     // Both readings even when they mean the same: each kind of keyboard's half-typed syllables
@@ -112,20 +142,6 @@ export class DictionaryBrain {
       found.map(({ row }) => row),
       true,
     );
-  }
-
-  private unicodeSearch: Promise<boolean> | undefined;
-
-  /** Whether the dictionary carries the derived Unicode table; asked once per service. */
-  private hasUnicodeSearch(database: DatabaseHandle): Promise<boolean> {
-    this.unicodeSearch ??= database.rawQuery(HAS_UNICODE_SEARCH_SQL).then(
-      (rows) => rows.length > 0,
-      (error: unknown) => {
-        this.unicodeSearch = undefined;
-        throw error;
-      },
-    );
-    return this.unicodeSearch;
   }
 
   /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */

@@ -15,9 +15,17 @@ const TABLES: FixtureTables = {
   ],
 };
 
+/** The words found, the same whether or not the screen takes a first screen ahead. */
 async function search(text: string, tables: FixtureTables = TABLES) {
   const brain = new DictionaryBrain(new SQLHelper(createFakeDataPlatform(tables)));
-  return (await brain.searchDict(text)).map((d) => d.word);
+  const words = (await brain.searchDict(text)).map((d) => d.word);
+  const firstScreens: string[][] = [];
+  const delivered = await brain.searchDict(text, {
+    firstScreen: (first) => firstScreens.push(first.map((d) => d.word)),
+  });
+  expect(delivered.map((d) => d.word)).toEqual(words);
+  for (const first of firstScreens) expect(words.slice(0, first.length)).toEqual(first);
+  return words;
 }
 
 describe('a word that is no headword', () => {
@@ -33,6 +41,13 @@ describe('a word that is no headword', () => {
     ['dog%', ['dog', 'hot dogs']],
   ])('%j → %j', async (text, words) => {
     expect(await search(text)).toEqual(words);
+  });
+
+  it('leads a long result too, on its first screen and in the whole list', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => entry(`dogs ${i}`));
+    const words = await search('dogs', { ...TABLES, dblist: [...TABLES.dblist, ...many] });
+    expect(words.slice(0, 3)).toEqual(['dog', 'dogs 0', 'dogs 1']);
+    expect(words.slice(-2)).toEqual(['dogs 59', 'hot dogs']);
   });
 
   it('without the base-form table finds what the search finds', async () => {

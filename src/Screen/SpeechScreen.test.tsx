@@ -74,9 +74,9 @@ describe('SpeechScreen', () => {
   it.each([
     { device: 'Unicode', unicode: true, font: 'Notosan Myanmar' },
     { device: 'Zawgyi', unicode: false, font: 'Notosan Zawgyi' },
-  ])('types in $font on a $device device', ({ unicode, font }) => {
+  ])('types in $font on a $device device', async ({ unicode, font }) => {
     const { field } = show(unicode);
-    expect(field.style.fontFamily).toMatch(new RegExp(`^"${font}", `));
+    await waitFor(() => expect(field.style.fontFamily).toMatch(new RegExp(`^"${font}", `)));
   });
 
   // Keyboards of either encoding are used on phones of either font.

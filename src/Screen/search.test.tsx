@@ -1,6 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../Brain/DictionaryBrain';
+import {
+  ENGLISH_SQL,
+  FIRST_SCREEN_LIMIT,
+  MYANMAR_SQL,
+  MYANMAR_UNICODE_SQL,
+} from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import type { DatabaseHandle } from '../platform/sqlite/types';
 import { expectNoAxeViolations } from '../testing/axe';
@@ -82,9 +87,14 @@ function setup(options: { platform?: FakePlatform } = {}) {
   const user = userEvent.setup();
   const view = renderWithPlatform(<SearchScreen timer={timer} />, { platform });
   const field = screen.getByRole('textbox', { name: 'Search' });
+  // A long English result runs its statement twice, limited then whole: one search.
   const searches = () =>
     platform.sqlite.statements
-      .filter((s) => [ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL].includes(s.sql))
+      .filter((s) =>
+        [`${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`, MYANMAR_SQL, MYANMAR_UNICODE_SQL].includes(
+          s.sql,
+        ),
+      )
       .map((s) => s.args[1]);
   const words = () =>
     screen
@@ -224,6 +234,38 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(s.words()).toEqual(beforeRelease));
     await gate.release(held);
     await waitFor(() => expect(s.words()).toEqual(['cat', 'catalogue']));
+  });
+
+  it('shows the first screen of a long result at once, and a newer search gives up its rest', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({ Word: `a${i}`, state: 'n', def: 'x' }));
+    const platform = createFakePlatform({ tables: { dblist: [...many, ...tables.dblist] } });
+    // The whole result (the statement without a limit) waits until the test lets it go.
+    const rest: { signal?: AbortSignal; release(): void }[] = [];
+    const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
+    platform.sqlite.openReadOnly = async (path) => {
+      const handle = await open(path);
+      return {
+        ...handle,
+        async rawQuery(sql, args, options) {
+          const rows = await handle.rawQuery(sql, args);
+          if (sql === ENGLISH_SQL) {
+            await new Promise<void>((release) => rest.push({ ...options, release }));
+          }
+          return rows;
+        },
+      };
+    };
+    const s = setup({ platform });
+    await typeAndSearch(s, 'a');
+    await waitFor(() => expect(s.words().slice(0, 2)).toEqual(['a0', 'a1']));
+    expect(rest).toHaveLength(1);
+    await act(async () => rest[0]!.release());
+    await typeAndSearch(s, 'a');
+    expect(rest[1]!.signal?.aborted).toBe(false);
+    await typeAndSearch(s, 'dog');
+    expect(rest[1]!.signal?.aborted).toBe(true);
+    await act(async () => rest[1]!.release());
+    await waitFor(() => expect(s.words()).toEqual(['dog']));
   });
 
   it.each([

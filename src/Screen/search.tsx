@@ -2,7 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, IconButton, InputAdornment, InputBase } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DictionaryBrain } from '../Brain/DictionaryBrain';
+import { DictionaryBrain, FIRST_SCREEN_LIMIT } from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import { NotFoundSearch } from '../component/NotFoundSearch';
 import { dropFailure } from '../component/dropFailure';
@@ -52,6 +52,8 @@ export class SearchScreenState {
     suggested: { text: '', words: [] },
   };
   private pendingTimer: { handle: unknown } | undefined;
+  /** Stops reading the rest of the latest search's result. */
+  private rest: AbortController | undefined;
   private started = 0;
   private shown = 0;
   private readonly listeners = new Set<() => void>();
@@ -120,6 +122,7 @@ export class SearchScreenState {
   /** A pending search stops with the page; one already running just finishes unseen. */
   dispose(): void {
     this.cancelTimer();
+    this.rest?.abort();
   }
 
   private cancelTimer(): void {
@@ -130,20 +133,31 @@ export class SearchScreenState {
 
   private async search(text: string): Promise<void> {
     const ticket = ++this.started;
-    try {
-      const results = await this.brain.searchDict(text);
-      // Taking the rows in and drawing the first screenful are separate tasks, so a large result
-      // never holds the page for long.
-      await nextTask();
+    // A newer search makes the rest of an older one's long result useless.
+    this.rest?.abort();
+    const rest = (this.rest = new AbortController());
+    let complete = false;
+    const show = async (results: Dictionary[], whole: boolean) => {
+      // Taking a long result in and drawing its first screenful are separate tasks, so it never
+      // holds the page for long; a short one is drawn at once.
+      if (results.length > FIRST_SCREEN_LIMIT) await nextTask();
       prepareFirstScreen(results);
       // Results come in the order the queries finish; one started before the results on
       // screen is out of date and dropped.
-      if (ticket < this.shown) return;
+      if (ticket < this.shown || complete) return;
+      complete = whole;
       this.shown = ticket;
       this.update({ list: results });
-      if (results.length === 0) void this.suggest(text, ticket);
+      if (whole && results.length === 0) void this.suggest(text, ticket);
+    };
+    try {
+      const results = await this.brain.searchDict(text, {
+        firstScreen: (first) => void show(first, false),
+        signal: rest.signal,
+      });
+      await show(results, true);
     } catch (error) {
-      this.drop(error);
+      if (!rest.signal.aborted) this.drop(error);
     }
   }
 

@@ -9,6 +9,7 @@ import { copyWord } from './copyWord';
 import { EntryRow, type EntryActions } from './EntryRow';
 import { usePlatform } from './PlatformContext';
 import { ResultRoot } from './ResultRoot';
+import { FIRST_SCREEN_ROWS } from './shownDefinitions';
 import { speak } from './speak';
 import { useBannerLifetime } from './useBannerLifetime';
 import { useConvertAhead } from './useConvertAhead';
@@ -77,6 +78,9 @@ export function SearchResult({ list }: SearchResultProps) {
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
         totalCount={list.length + 1}
         defaultItemHeight={ESTIMATED_ROW_HEIGHT}
+        // The banner and the first screen of entries are drawn on the list's first pass, before
+        // anything is measured, so results show in the frame they arrive in.
+        initialItemCount={Math.min(list.length, FIRST_SCREEN_ROWS) + 1}
         components={components}
         rangeChanged={convertAhead}
         computeItemKey={(index) => (index === 0 ? 'banner' : index)}

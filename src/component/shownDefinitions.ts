@@ -16,7 +16,7 @@ export function shownDefinition(entry: Dictionary): string {
 }
 
 /** How many rows a list shows before it is scrolled, at most. */
-const FIRST_SCREEN_ROWS = 8;
+export const FIRST_SCREEN_ROWS = 8;
 
 /** Converts the definitions a list shows first, so handing it the entries only draws. */
 export function prepareFirstScreen(list: readonly Dictionary[]): void {

@@ -1,14 +1,36 @@
 import { useEffect, useState } from 'react';
-import { LexmoraTheme } from '../lexmora_theme';
+import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
+
+// Reading the device's fonts costs tens of milliseconds, so the first screen does not wait for
+// it: fields start in the Unicode font and follow the device once the page has painted. The
+// reading itself is made once per page (a search that comes first makes it then).
+let painted: Promise<void> | undefined;
+let hasPainted = false;
+
+function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const done = () => {
+      hasPainted = true;
+      resolve();
+    };
+    // A task after the next frame; the timer alone where frames do not come (a hidden page).
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(done, 0));
+    setTimeout(done, 250);
+  });
+  return painted;
+}
 
 /** The CSS font family for a field's text, following the encoding the text is typed in. */
 export function useTypedFont(text: string): string {
-  const [font, setFont] = useState(() => LexmoraTheme.myanmarFont());
+  const [font, setFont] = useState(() => (hasPainted ? LexmoraTheme.myanmarFont() : UNICODE_FONT));
   useEffect(() => {
     let current = true;
-    void LexmoraTheme.typedFont(text).then((typed) => {
-      if (current) setFont(typed);
-    });
+    void afterFirstPaint()
+      .then(() => LexmoraTheme.typedFont(text))
+      .then((typed) => {
+        if (current) setFont(typed);
+      });
     return () => {
       current = false;
     };

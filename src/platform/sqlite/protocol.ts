@@ -22,7 +22,8 @@ export type Operation = Request['op'];
 /**
  * Rows travel packed, because posting many small values is what costs: every text cell, row by
  * row, joined by NUL into one string; other cells (numbers, blobs, NULL, text holding a NUL) in
- * `others`, in cell order, with `fromOthers[cell]` = 1 marking where they go.
+ * `others`, in cell order, with `fromOthers[cell]` = 1 marking where they go. A large result
+ * comes as pages, each packed on its own: parts, then the reply with the last page.
  */
 export interface QueryResult {
   columns: string[];
@@ -59,5 +60,19 @@ export interface Replies {
 
 export type RequestMessage = Request & { id: number };
 
+/** The rest of a query is no longer wanted: the worker skips it if it has not started. */
+export interface CancelMessage {
+  op: 'cancel';
+  target: number;
+}
+
+/** A page of a query's rows, sent before its reply. */
+export interface PartMessage {
+  id: number;
+  part: QueryResult;
+}
+
 export type ReplyMessage =
-  { id: number; ok: true; result: Replies[Operation] } | { id: number; ok: false; message: string };
+  | { id: number; ok: true; result: Replies[Operation] }
+  | { id: number; ok: false; message: string }
+  | PartMessage;

@@ -3,9 +3,14 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row, keyed by column name exactly as the database spells it. */
 export type Row = Readonly<Record<string, SqlValue>>;
 
+export interface QueryOptions {
+  /** The rows are no longer wanted: the query fails with an AbortError, or never runs. */
+  signal?: AbortSignal;
+}
+
 /** A read-only connection. Every statement is bound, never spliced. */
 export interface DatabaseHandle {
-  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[], options?: QueryOptions): Promise<Row[]>;
   /** A plain SELECT of the columns from the table, with an optional bound condition. */
   query(
     table: string,

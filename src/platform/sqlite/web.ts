@@ -1,39 +1,24 @@
 import { pageWorkerClient, type SqliteWorkerClient } from './client';
 import type { QueryResult, WorkerStatus } from './protocol';
 import { selectStatement } from './select';
-import type { DatabaseHandle, Row, SqliteService, SqlValue } from './types';
+import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from './types';
 
 export interface WebSqlite extends SqliteService {
   /** Where the worker keeps the copies and what it holds open; for diagnostics and tests. */
   status(): Promise<WorkerStatus>;
 }
 
-/** Rows are built a slice per task: a letter of a large dictionary is 100k rows. */
-const ROWS_PER_TASK = 5000;
-
-/** A new task without setTimeout's clamping, so many slices add no waiting of their own. */
-const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-
 /**
- * Rows arrive packed (see QueryResult); the keyed objects the contract promises are built here,
- * in slices, so a large result never holds the page for long.
+ * Rows arrive packed, a page at a time (see QueryResult); the keyed objects the contract promises
+ * are built here, each page in the task that brought it, so a large result never holds the page
+ * for long.
  */
-export async function keyedRows(result: QueryResult): Promise<Row[]> {
-  const { columns, rowCount, text, others, fromOthers } = result;
-  const rows: Row[] = new Array(rowCount);
+export function appendRows(rows: Row[], page: QueryResult): void {
+  const { columns, rowCount, text, others, fromOthers } = page;
   let cell = 0;
   let textStart = 0;
   let nextOther = 0;
   for (let r = 0; r < rowCount; r++) {
-    if (r > 0 && r % ROWS_PER_TASK === 0) await nextTask();
     const row: Record<string, SqlValue> = {};
     for (const column of columns) {
       if (fromOthers?.[cell]) {
@@ -46,14 +31,24 @@ export async function keyedRows(result: QueryResult): Promise<Row[]> {
       }
       cell++;
     }
-    rows[r] = row;
+    rows.push(row);
   }
-  return rows;
 }
 
 function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHandle {
-  const rawQuery = async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
-    keyedRows(await client.call({ op: 'query', connection, sql, args: [...args] }));
+  const rawQuery = async (
+    sql: string,
+    args: readonly SqlValue[] = [],
+    { signal }: QueryOptions = {},
+  ): Promise<Row[]> => {
+    const rows: Row[] = [];
+    const last = await client.call({ op: 'query', connection, sql, args: [...args] }, [], {
+      onPart: (page) => appendRows(rows, page),
+      ...(signal ? { signal } : {}),
+    });
+    appendRows(rows, last);
+    return rows;
+  };
   return {
     rawQuery,
     query: async (table, columns, where, whereArgs) =>

@@ -4,6 +4,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { copySource, type CopySource } from './copySource';
 import { chooseStore, isQuotaExceeded, memoryStore, messageOf, type CopyStore } from './copyStore';
 import type {
+  CancelMessage,
   Operation,
   QueryResult,
   Replies,
@@ -14,8 +15,14 @@ import type {
 } from './protocol';
 import type { SqlValue } from './types';
 
-/** Page cache of each connection, in KiB (negative = size rather than pages). */
-const CACHE_SIZE_KIB = 65536;
+/**
+ * Page cache of each connection, in KiB (negative = size rather than pages). A search scans the
+ * whole word table: a cache smaller than the file keeps none of it from one scan to the next (the
+ * pages read last push out those needed first), so it holds a whole large dictionary. It grows only
+ * with the pages read: the shipped copy costs about its size (1 MB), a 72 MB dictionary about 75 MB
+ * of the worker's memory once searched.
+ */
+const CACHE_SIZE_KIB = 128 * 1024;
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -24,7 +31,7 @@ interface Engine {
 }
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<RequestMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<RequestMessage | CancelMessage>) => void) | null;
   postMessage(message: ReplyMessage): void;
 };
 const engine: Promise<Engine> = start();
@@ -173,17 +180,64 @@ class Bytes {
 
 const utf8 = new TextDecoder();
 
+// A page is what the main thread takes in one task without holding the page: a few thousand rows.
+const PAGE_ROWS = 2000;
+const PAGE_TEXT_BYTES = 1 << 20;
+
+/** The rows of one page, packed as they are read (see QueryResult). */
+class Page {
+  private text = new Bytes();
+  private others: SqlValue[] = [];
+  private fromOthers: Uint8Array | undefined;
+  private cells = 0;
+  rowCount = 0;
+
+  constructor(private readonly columns: string[]) {}
+
+  get full(): boolean {
+    return this.rowCount >= PAGE_ROWS || this.text.length >= PAGE_TEXT_BYTES;
+  }
+
+  pushText(bytes: Uint8Array): void {
+    this.text.push(bytes);
+    this.cells++;
+  }
+
+  pushOther(value: SqlValue): void {
+    if (!this.fromOthers || this.cells >= this.fromOthers.length) {
+      const grown = new Uint8Array(Math.max(1024, (this.cells + 1) * 2));
+      if (this.fromOthers) grown.set(this.fromOthers);
+      this.fromOthers = grown;
+    }
+    this.fromOthers[this.cells++] = 1;
+    this.others.push(value);
+  }
+
+  packed(): QueryResult {
+    const result: QueryResult = {
+      columns: this.columns,
+      rowCount: this.rowCount,
+      text: utf8.decode(this.text.view.subarray(0, this.text.length)),
+      others: this.others,
+    };
+    if (this.fromOthers) result.fromOthers = this.fromOthers.subarray(0, this.cells);
+    return result;
+  }
+}
+
 interface ColumnReader {
   sqlite3_column_type(statement: unknown, column: number): number;
   sqlite3_column_text(statement: unknown, column: number): number;
   sqlite3_column_bytes(statement: unknown, column: number): number;
 }
 
+/** Runs the statement; every full page goes to `send` as it is read, the last one is returned. */
 function query(
   { sqlite3 }: Engine,
   connection: number,
   sql: string,
   args: readonly SqlValue[],
+  send: (part: QueryResult) => void,
 ): QueryResult {
   const db = byId.get(connection);
   if (!db) throw new Error(`no open connection ${connection}`);
@@ -197,43 +251,27 @@ function query(
     // A statement without result columns (a write) has no names to ask for.
     const columns = count > 0 ? statement.getColumnNames() : [];
     const pointer = statement.pointer;
-    const text = new Bytes();
-    const others: SqlValue[] = [];
-    let fromOthers: Uint8Array | undefined;
-    let cells = 0;
-    let rowCount = 0;
-    const markOther = (cell: number) => {
-      if (!fromOthers || cell >= fromOthers.length) {
-        const grown = new Uint8Array(Math.max(1024, (cell + 1) * 2));
-        if (fromOthers) grown.set(fromOthers);
-        fromOthers = grown;
-      }
-      fromOthers[cell] = 1;
-    };
+    let page = new Page(columns);
     while (statement.step()) {
-      rowCount++;
-      for (let column = 0; column < count; column++, cells++) {
+      if (page.full) {
+        send(page.packed());
+        page = new Page(columns);
+      }
+      page.rowCount++;
+      for (let column = 0; column < count; column++) {
         if (reader.sqlite3_column_type(pointer, column) === capi.SQLITE_TEXT) {
           const start = Number(reader.sqlite3_column_text(pointer, column));
           const length = reader.sqlite3_column_bytes(pointer, column);
           const bytes = wasm.heap8u().subarray(start, start + length);
           if (bytes.indexOf(0) === -1) {
-            text.push(bytes);
+            page.pushText(bytes);
             continue;
           }
         }
-        markOther(cells);
-        others.push(statement.get(column) as SqlValue);
+        page.pushOther(statement.get(column) as SqlValue);
       }
     }
-    const result: QueryResult = {
-      columns,
-      rowCount,
-      text: utf8.decode(text.view.subarray(0, text.length)),
-      others,
-    };
-    if (fromOthers) result.fromOthers = fromOthers.subarray(0, cells);
-    return result;
+    return page.packed();
   } finally {
     statement.finalize();
   }
@@ -249,7 +287,7 @@ function status({ store }: Engine): WorkerStatus {
   return result;
 }
 
-async function handle(request: Request): Promise<Replies[Operation]> {
+async function handle(id: number, request: Request): Promise<Replies[Operation]> {
   const ready = await engine;
   switch (request.op) {
     case 'exists':
@@ -268,7 +306,9 @@ async function handle(request: Request): Promise<Replies[Operation]> {
       // A damaged copy's connection goes, so that the copy can be replaced.
       return close(checkPath(request.path));
     case 'query':
-      return query(ready, request.connection, request.sql, request.args);
+      return query(ready, request.connection, request.sql, request.args, (part) =>
+        scope.postMessage({ id, part }),
+      );
     case 'status':
       return status(ready);
   }
@@ -276,16 +316,24 @@ async function handle(request: Request): Promise<Replies[Operation]> {
 
 // One request at a time: an import must finish before anything looks at or opens its file.
 let queue: Promise<unknown> = Promise.resolve();
+/** Queries whose answer is no longer wanted; one still waiting in the queue is never run. */
+const cancelled = new Set<number>();
 
 scope.onmessage = (event) => {
+  if (event.data.op === 'cancel') {
+    cancelled.add(event.data.target);
+    return;
+  }
   const { id, ...request } = event.data;
   queue = queue.then(async () => {
+    if (cancelled.delete(id)) return;
     let reply: ReplyMessage;
     try {
-      reply = { id, ok: true, result: await handle(request as Request) };
+      reply = { id, ok: true, result: await handle(id, request as Request) };
     } catch (error) {
       reply = { id, ok: false, message: messageOf(error) };
     }
+    cancelled.delete(id);
     scope.postMessage(reply);
   });
 };
