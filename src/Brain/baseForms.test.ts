@@ -45,7 +45,7 @@ describe('a word that is no headword', () => {
 
   it('leads a long result too, on its first screen and in the whole list', async () => {
     const many = Array.from({ length: 60 }, (_, i) => entry(`dogs ${i}`));
-    const words = await search('dogs', { ...TABLES, dblist: [...TABLES.dblist, ...many] });
+    const words = await search('dogs', { ...TABLES, dblist: [...TABLES.dblist!, ...many] });
     expect(words.slice(0, 3)).toEqual(['dog', 'dogs 0', 'dogs 1']);
     expect(words.slice(-2)).toEqual(['dogs 59', 'hot dogs']);
   });
