@@ -19,7 +19,7 @@ const TABLES: FixtureTables = {
 async function search(text: string, tables: FixtureTables = TABLES) {
   const brain = new DictionaryBrain(new SQLHelper(createFakeDataPlatform(tables)));
   const words = (await brain.searchDict(text)).map((d) => d.word);
-  const firstScreens: string[][] = [];
+  const firstScreens: (string | undefined)[][] = [];
   const delivered = await brain.searchDict(text, {
     firstScreen: (first) => firstScreens.push(first.map((d) => d.word)),
   });
