@@ -20,6 +20,8 @@ export const ResultRoot = styled('div')(({ theme }) => ({
     ...theme.typography.body2,
     fontFamily: LexmoraTheme.fontStack(UNICODE_FONT),
     lineHeight: 1.8,
+    // An imported dictionary keeps its senses on lines of their own.
+    whiteSpace: 'pre-line',
     color: theme.palette.text.primary,
   },
   '& .icon-button': {
