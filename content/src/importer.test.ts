@@ -38,7 +38,7 @@ const HOSPITAL_A = '\u1031\u1006\u1038\u101B\u102F\u1036';
 const HOSPITAL_B = '\u1031\u1006\u1038\u101B\u1036\u102F';
 
 describe('dictionary:import', () => {
-  it('imports TSV and CSV in either encoding into all four tables', () => {
+  it('imports TSV and CSV in either encoding into all four tables', async () => {
     const out = join(dir, 'out.db');
     const english = file(
       'en.tsv',
@@ -46,7 +46,7 @@ describe('dictionary:import', () => {
     );
     const burmese = file('my.csv', 'Word,state,def\nခွေး,n.,"dog, hound"\n');
     const lists = file('lists.csv', 'list,Word,state,def\nAnimals,dog,n.,ခွေး\n');
-    const result = run(english, '--myen', burmese, '--lists', lists, '--out', out);
+    const result = await run(english, '--myen', burmese, '--lists', lists, '--out', out);
     // One Unicode field in a Zawgyi column: read as Unicode, and said.
     expect(result).toMatchObject({
       code: 0,
@@ -78,9 +78,9 @@ describe('dictionary:import', () => {
     ]);
   });
 
-  it('builds the reverse table from the definitions when no Myanmar→English file is given', () => {
+  it('builds the reverse table from the definitions when no Myanmar→English file is given', async () => {
     const out = join(dir, 'out.db');
-    run(
+    await run(
       file(
         'en.tsv',
         `Word\tstate\tdef\nhospital\tn.\t${HOSPITAL_A}\nclinic\tn.\t${HOSPITAL_B}၊ \u1031\u1001\u103C\u1038\n`,
@@ -98,7 +98,7 @@ describe('dictionary:import', () => {
 
   it('lets a Unicode query find words stored from variant Zawgyi spellings', async () => {
     const out = join(dir, 'out.db');
-    run(
+    await run(
       file('en.tsv', `Word\tstate\tdef\nhospital\tn.\t${HOSPITAL_A}\nclinic\tn.\t${HOSPITAL_B}\n`),
       '--out',
       out,
@@ -109,13 +109,13 @@ describe('dictionary:import', () => {
     expect(found.map((d) => d.word)).toEqual(['hospital; clinic']);
   });
 
-  it('follows the encoding flag over the detector', () => {
+  it('follows the encoding flag over the detector', async () => {
     const out = join(dir, 'out.db');
     // Unicode "Myanmar" read as Zawgyi is another word entirely.
     const path = file('en.tsv', 'Word\tstate\tdef\nword\tn.\tမြန်မာ\n');
-    run(path, '--out', out, '--encoding', 'unicode');
+    await run(path, '--out', out, '--encoding', 'unicode');
     const asUnicode = rows(out, 'SELECT def FROM dblist')[0]!.def;
-    run(path, '--out', out, '--encoding', 'zawgyi');
+    await run(path, '--out', out, '--encoding', 'zawgyi');
     const asZawgyi = rows(out, 'SELECT def FROM dblist')[0]!.def;
     expect(zawgyiToUnicode(String(asUnicode))).toBe('မြန်မာ');
     expect(asZawgyi).not.toBe(asUnicode);
@@ -145,11 +145,11 @@ describe('dictionary:import', () => {
       ['ခွေး', 'မြန်မာ', 'ကြောင်', 'ခွေး'],
       'en.tsv:5: column def read as Zawgyi; the rest of the column is Unicode\n',
     ],
-  ])('judges the encoding of a column as a whole: %s', (_, defs, expected, said) => {
+  ])('judges the encoding of a column as a whole: %s', async (_, defs, expected, said) => {
     const out = join(dir, 'out.db');
     const lines = defs.map((d, i) => `w${i}\tn.\t${d}\n`).join('');
     const path = file('en.tsv', `Word\tstate\tdef\n${lines}`);
-    const result = run(path, '--out', out);
+    const result = await run(path, '--out', out);
     expect(result).toMatchObject({ code: 0, stderr: said && `${dir}/${said}` });
     const stored = rows(out, 'SELECT Word, def FROM dblist ORDER BY Word');
     expect(stored.map((r) => zawgyiToUnicode(String(r.def)))).toEqual(expected);
@@ -182,19 +182,19 @@ describe('dictionary:import', () => {
       'Word\tstate\tdef\nka\tn.\tၵ\n',
       'en.tsv:2: Myanmar text in column def cannot be stored so that it reads back as written',
     ],
-  ])('reports %s with file and line, writes nothing and fails', (_, content, message) => {
+  ])('reports %s with file and line, writes nothing and fails', async (_, content, message) => {
     const out = join(dir, 'out.db');
     const path = file('en.tsv', content);
-    const result = run(path, '--out', out);
+    const result = await run(path, '--out', out);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`${path.slice(0, -'en.tsv'.length)}${message}`);
     expect(existsSync(out)).toBe(false);
   });
 
-  it('keeps the good lines when asked to skip bad ones', () => {
+  it('keeps the good lines when asked to skip bad ones', async () => {
     const out = join(dir, 'out.db');
     const path = file('en.csv', 'Word,state,def\ndog,n.\n"cat, house",n.,ကြောင်\n"open\n');
-    const result = run(path, '--out', out, '--skip-bad-lines');
+    const result = await run(path, '--out', out, '--skip-bad-lines');
     expect(result.code).toBe(0);
     expect(result.stderr).toContain('en.csv:2: wrong column count');
     expect(result.stderr).toContain('en.csv:4: unterminated quoted field');
@@ -206,8 +206,8 @@ describe('dictionary:import', () => {
     ['a missing column', () => file('en.tsv', 'Word\tstate\nx\ty\n'), 'missing column def'],
     ['an empty file', () => file('en.tsv', ''), 'the file is empty'],
     ['a missing file', () => join(dir, 'nope.tsv'), 'cannot read the file'],
-  ])('stops at %s', (_, make, message) => {
-    const result = run(make(), '--out', join(dir, 'out.db'));
+  ])('stops at %s', async (_, make, message) => {
+    const result = await run(make(), '--out', join(dir, 'out.db'));
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
   });
