@@ -8,6 +8,7 @@ import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../../src/database';
 import { createFakeDataPlatform } from '../../src/testing/fakePlatform';
 import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { runCapturedImport } from './capturedImport';
+import { importFiles, type ImportFile } from './importer';
 import { writeDictionary } from './sqliteFile';
 
 let dir: string;
@@ -210,6 +211,44 @@ describe('dictionary:import', () => {
     const result = await run(make(), '--out', join(dir, 'out.db'));
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
+  });
+});
+
+describe('storing the Myanmar text in worker threads', () => {
+  // Zawgyi definitions of several senses, repeated, one Unicode field, one that cannot be stored.
+  const english = () =>
+    file(
+      'en.tsv',
+      [
+        'Word\tstate\tdef\tlist',
+        `hospital\tn.\t${HOSPITAL_A}၊ \u1031\u1001\u103C\u1038\tPlaces`,
+        `clinic\tn.\t${HOSPITAL_B}\tPlaces`,
+        'dog\tn.\t\u1031\u1001\u103C\u1038; \u1019\u103B\u1000\u102C\u1038\u101B\u1018\u1030\u1038\u104B\t',
+        'hound\tn.\tကြောင်\t',
+        'ka\tn.\tၵ\t',
+        ...Array.from({ length: 30 }, (_, i) => `w${i}\tv.\t\u1031\u1001\u103C\u1038 ${i}\t`),
+      ].join('\n'),
+    );
+
+  it.each([
+    ['the reverse table derived from the definitions', () => [english()]],
+    ['a Myanmar→English file', () => [english(), file('my.csv', 'Word,state,def\nခွေး,n.,dog\n')]],
+  ])('gives what this thread gives, to the byte: %s', async (_, paths) => {
+    const [first, ...rest] = paths();
+    const files: ImportFile[] = [
+      { path: first!, kind: 'dblist' },
+      ...rest.map((path) => ({ path, kind: 'myen' as const })),
+    ];
+    // Each import's tables are written before the next import starts anew.
+    const imported = async (threads: number, name: string) => {
+      const result = await importFiles(files, 'auto', { threads });
+      writeDictionary(join(dir, name), result.tables);
+      return result;
+    };
+    const inThreads = await imported(3, 'threads.db');
+    expect(inThreads.notices.length + inThreads.problems.length).toBeGreaterThan(0);
+    expect(inThreads).toEqual(await imported(0, 'here.db'));
+    expect(readFileSync(join(dir, 'threads.db'))).toEqual(readFileSync(join(dir, 'here.db')));
   });
 });
 

@@ -14,7 +14,9 @@ export interface ThreadResult extends StoredText {
 
 // Below this many texts a thread costs more to start than the work it takes over.
 const FEWEST_FOR_THREADS = 5_000;
-const BATCH = 1_000;
+// Texts go out in batches as threads are free: several per thread, so that they end together.
+const LARGEST_BATCH = 1_000;
+const BATCHES_PER_THREAD = 4;
 
 /** How many threads to store `count` texts in: none for a few. */
 export function threadsFor(count: number): number {
@@ -24,18 +26,19 @@ export function threadsFor(count: number): number {
 
 
 /**
- * Each text stored as `storeText` stores it, in `threads` worker threads (none: here), handed
- * out in batches as threads are free; the results in the order of the texts.
+ * Each text stored as `storeText` stores it, in `threads` worker threads (none: here); the
+ * results in the order of the texts.
  */
 export async function storeTexts(
   jobs: readonly ThreadJob[],
   threads: number,
 ): Promise<ThreadResult[]> {
   if (threads === 0 || jobs.length === 0) return jobs.map(storeText);
+  const batch = Math.min(LARGEST_BATCH, Math.ceil(jobs.length / (threads * BATCHES_PER_THREAD)));
   const results: ThreadResult[] = new Array(jobs.length);
   let next = 0;
   const workers = Array.from(
-    { length: Math.min(threads, Math.ceil(jobs.length / BATCH)) },
+    { length: Math.min(threads, Math.ceil(jobs.length / batch)) },
     () => new Worker(new URL('./storingThread.mjs', import.meta.url)),
   );
   try {
@@ -51,7 +54,7 @@ export async function storeTexts(
                 return;
               }
               const start = next;
-              next = Math.min(jobs.length, start + BATCH);
+              next = Math.min(jobs.length, start + batch);
               worker.postMessage({ start, jobs: jobs.slice(start, next) });
             };
             worker.on('message', (message: { start: number; results: ThreadResult[] }) => {
