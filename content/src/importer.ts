@@ -337,8 +337,9 @@ export async function importFiles(
   // Every file is read first, so that all its Myanmar text is stored at once.
   const texts = new Texts();
   const sources = files.map((file) => readSource(file, encoding, texts, onProgress));
+  const threadCount = threads ?? threadsFor(texts.jobs.length);
   const store = async (jobs: readonly ThreadJob[]) => {
-    const results = await storeTexts(jobs, threads ?? threadsFor(jobs.length));
+    const results = await storeTexts(jobs, threadCount);
     converter.learn(results.flatMap((r) => (r.reading === undefined ? [] : [r.reading])));
     return results;
   };
@@ -372,12 +373,22 @@ export async function importFiles(
   if (!hasReverse) {
     // The senses not already stored as fields are the reverse table's headwords.
     const senseTexts = new Texts();
+    // Those stored already (a definition of one sense): their stored forms read again, when a
+    // thread can do it.
+    const toRead = new Set<string>();
     for (const { burmese } of derived) {
       const text = burmese.trim();
-      if (!stored.has(text)) senseTexts.add({ text, headword: true });
+      const zawgyi = stored.get(text);
+      if (zawgyi === undefined) senseTexts.add({ text, headword: true });
+      else if (threadCount > 0) toRead.add(zawgyi);
     }
-    const senseResults = await store(senseTexts.jobs);
-    senseTexts.jobs.forEach(({ text }, i) => stored.set(text, (senseResults[i] as ThreadResult).zawgyi));
+    const senseResults = await store([
+      ...senseTexts.jobs,
+      ...[...toRead].map((text) => ({ text, readingOnly: true })),
+    ]);
+    senseTexts.jobs.forEach(({ text }, i) =>
+      stored.set(text, (senseResults[i] as ThreadResult).zawgyi),
+    );
   }
   const tables = assembleTables(
     forward,

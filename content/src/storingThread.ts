@@ -22,6 +22,10 @@ const port = parentPort;
 if (port === null) throw new Error('not started as a thread');
 port.on('message', ({ start, jobs }: { start: number; jobs: ThreadJob[] }) => {
   const results = jobs.map((job): ThreadResult => {
+    if (job.readingOnly === true) {
+      zawgyiToUnicode(job.text);
+      return { unicode: '', zawgyi: job.text, ok: true, otherEncoding: false, reading: read };
+    }
     const stored = storeText(job);
     if (job.headword !== true) return stored;
     zawgyiToUnicode(stored.zawgyi);

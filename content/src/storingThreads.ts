@@ -5,6 +5,8 @@ import { storeText, type MyanmarText, type StoredText } from './myanmarFields';
 export interface ThreadJob extends MyanmarText {
   /** Its stored form is a Myanmar headword, read again for the Unicode search table. */
   headword?: boolean;
+  /** Only the reading of `text`, a stored form, is wanted (in a thread: here it is remembered). */
+  readingOnly?: boolean;
 }
 
 export interface ThreadResult extends StoredText {
