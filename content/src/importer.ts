@@ -340,7 +340,14 @@ export async function importFiles(
   const threadCount = threads ?? threadsFor(texts.jobs.length);
   const store = async (jobs: readonly ThreadJob[]) => {
     const results = await storeTexts(jobs, threadCount);
-    converter.learn(results.flatMap((r) => (r.reading === undefined ? [] : [r.reading])));
+    // A reading the same as the texts here is learnt from the texts here: not kept twice.
+    const here = ({ text, readsAs }: ThreadJob, { zawgyi, unicode }: ThreadResult) =>
+      readsAs === undefined ? ([zawgyi, unicode] as const) : ([text, readsAs] as const);
+    converter.learn(
+      results.flatMap((r, i) =>
+        r.reading === undefined ? [] : [r.reading === 'same' ? here(jobs[i]!, r) : r.reading],
+      ),
+    );
     return results;
   };
   const results = await store(texts.jobs);
@@ -375,16 +382,16 @@ export async function importFiles(
     const senseTexts = new Texts();
     // Those stored already (a definition of one sense): their stored forms read again, when a
     // thread can do it.
-    const toRead = new Set<string>();
+    const toRead = new Map<string, string>();
     for (const { burmese } of derived) {
       const text = burmese.trim();
       const zawgyi = stored.get(text);
       if (zawgyi === undefined) senseTexts.add({ text, headword: true });
-      else if (threadCount > 0) toRead.add(zawgyi);
+      else if (threadCount > 0) toRead.set(zawgyi, text);
     }
     const senseResults = await store([
       ...senseTexts.jobs,
-      ...[...toRead].map((text) => ({ text, readingOnly: true })),
+      ...[...toRead].map(([text, readsAs]) => ({ text, readsAs })),
     ]);
     senseTexts.jobs.forEach(({ text }, i) =>
       stored.set(text, (senseResults[i] as ThreadResult).zawgyi),

@@ -22,14 +22,14 @@ const port = parentPort;
 if (port === null) throw new Error('not started as a thread');
 port.on('message', ({ start, jobs }: { start: number; jobs: ThreadJob[] }) => {
   const results = jobs.map((job): ThreadResult => {
-    if (job.readingOnly === true) {
-      zawgyiToUnicode(job.text);
-      return { unicode: '', zawgyi: job.text, ok: true, otherEncoding: false, reading: read };
-    }
-    const stored = storeText(job);
-    if (job.headword !== true) return stored;
+    const stored =
+      job.readsAs === undefined
+        ? storeText(job)
+        : { unicode: job.readsAs, zawgyi: job.text, ok: true, otherEncoding: false };
+    if (job.headword !== true && job.readsAs === undefined) return stored;
     zawgyiToUnicode(stored.zawgyi);
-    return { ...stored, reading: read };
+    const same = read[0] === stored.zawgyi && read[1] === stored.unicode;
+    return { ...stored, reading: same ? 'same' : read };
   });
   port.postMessage({ start, results });
 });

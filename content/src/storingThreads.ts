@@ -5,13 +5,19 @@ import { storeText, type MyanmarText, type StoredText } from './myanmarFields';
 export interface ThreadJob extends MyanmarText {
   /** Its stored form is a Myanmar headword, read again for the Unicode search table. */
   headword?: boolean;
-  /** Only the reading of `text`, a stored form, is wanted (in a thread: here it is remembered). */
-  readingOnly?: boolean;
+  /**
+   * Only the reading of `text`, a stored form that reads back as this, is wanted (in a thread:
+   * here it is remembered).
+   */
+  readsAs?: string;
 }
 
 export interface ThreadResult extends StoredText {
-  /** The converter's reading of the stored form (its input and output), for a headword. */
-  reading?: [string, string];
+  /**
+   * The converter's reading of the stored form, for a headword: its input and output, or `same`
+   * when those were the stored form and `unicode` themselves (most are: nothing more to send).
+   */
+  reading?: [string, string] | 'same';
 }
 
 // Below this many texts a thread costs more to start than the work it takes over.
