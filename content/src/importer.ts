@@ -171,7 +171,11 @@ interface Source {
 class Texts {
   readonly jobs: ThreadJob[] = [];
   // By how the text is read: a Unicode field, a Zawgyi field, a sense.
-  readonly #index = [new Map<string, number>(), new Map<string, number>(), new Map<string, number>()];
+  readonly #index = [
+    new Map<string, number>(),
+    new Map<string, number>(),
+    new Map<string, number>(),
+  ];
 
   #map(zawgyi: boolean | undefined): Map<string, number> {
     return this.#index[zawgyi === undefined ? 2 : Number(zawgyi)] as Map<string, number>;

@@ -120,7 +120,9 @@ describe('dictionary:import of a StarDict set', () => {
     );
     const english = join(dir, 'en.tsv');
     writeFileSync(english, 'Word\tstate\tdef\nfish\tn.\tငါး\n');
-    expect(await runCapturedImport([english, '--lists', ifo, '--out', out()])).toMatchObject({ code: 0 });
+    expect(await runCapturedImport([english, '--lists', ifo, '--out', out()])).toMatchObject({
+      code: 0,
+    });
     expect(rows(out(), 'SELECT id, word FROM vocabulary')).toEqual([{ id: 1, word: 'Animals' }]);
     const [detail] = rows(out(), 'SELECT word, state, def FROM vocabulary_detail');
     expect({ ...detail, def: zawgyiToUnicode(String(detail?.def)) }).toEqual({

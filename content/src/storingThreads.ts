@@ -6,8 +6,8 @@ export interface ThreadJob extends MyanmarText {
   /** Its stored form is a Myanmar headword, read again for the Unicode search table. */
   headword?: boolean;
   /**
-   * Only the reading of `text`, a stored form that reads back as this, is wanted (in a thread:
-   * here it is remembered).
+   * Only the converter's reading of `text`, a stored form that reads back as this, is wanted.
+   * Sent to threads only: on this thread the converter has remembered it.
    */
   readsAs?: string;
 }
@@ -31,7 +31,6 @@ export function threadsFor(count: number): number {
   if (count < FEWEST_FOR_THREADS) return 0;
   return Math.max(0, Math.min(4, availableParallelism() - 1));
 }
-
 
 /**
  * Each text stored as `storeText` stores it, in `threads` worker threads (none: here); the
