@@ -199,7 +199,10 @@ class Texts {
 
 const COLUMNS = ['word', 'def'] as const;
 
-/** Reads `file` (and decides the encoding of each of its columns); its Myanmar text is added to `texts`. */
+/**
+ * Reads `file` and decides the encoding of each of its columns; its Myanmar text is added to
+ * `texts`, to be stored with the other files' text.
+ */
 function readSource(
   file: ImportFile,
   encoding: Encoding,
@@ -338,7 +341,7 @@ export async function importFiles(
     }
     list.items.push(pair);
   };
-  // Every file is read first, so that all its Myanmar text is stored at once.
+  // Every file is read first, so that all their Myanmar text is stored at once.
   const texts = new Texts();
   const sources = files.map((file) => readSource(file, encoding, texts, onProgress));
   const threadCount = threads ?? threadsFor(texts.jobs.length);
@@ -382,10 +385,10 @@ export async function importFiles(
   }
   const derived = forward.flatMap((p) => senses(p.burmese).map((burmese) => ({ ...p, burmese })));
   if (!hasReverse) {
-    // The senses not already stored as fields are the reverse table's headwords.
+    // The senses are the reverse table's headwords: those not stored as fields yet are stored;
+    // those stored already (a definition of one sense) have their stored forms read again, in
+    // the threads, for the Unicode search table.
     const senseTexts = new Texts();
-    // Those stored already (a definition of one sense): their stored forms read again, when a
-    // thread can do it.
     const toRead = new Map<string, string>();
     for (const { burmese } of derived) {
       const text = burmese.trim();
