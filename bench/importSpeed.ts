@@ -11,8 +11,6 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { runImport } from '../content/src/importCommand';
 import { writeStarDict } from '../content/src/stardictWriter';
-import { importerConverter } from '../content/src/zawgyiConverter';
-import { convertWith } from '../src/platform/myanmar/convert';
 import { benchDatabase } from '../scripts/benchDb';
 import { counts, isMain } from '../scripts/cli';
 
@@ -33,12 +31,10 @@ export const IMPORT_GOAL_SECONDS = 30;
 const quiet = { write: () => true };
 
 /** Imports `input` into `out`, timed; the exit code must be 0. */
-function timedImport(input: string, out: string) {
-  // A new converter: nothing remembered from an earlier import.
-  convertWith(importerConverter());
+async function timedImport(input: string, out: string) {
   const cpu = process.cpuUsage();
   const start = performance.now();
-  const code = runImport([input, '--out', out, '--skip-bad-lines'], {
+  const code = await runImport([input, '--out', out, '--skip-bad-lines'], {
     stdout: quiet,
     stderr: quiet,
   });
@@ -49,7 +45,7 @@ function timedImport(input: string, out: string) {
 }
 
 /** The importer's figures for a TSV file and a StarDict set of each size. */
-export function measureImports(sizes: readonly number[]): ImportFigures[] {
+export async function measureImports(sizes: readonly number[]): Promise<ImportFigures[]> {
   const figures: ImportFigures[] = [];
   for (const rows of sizes) {
     const dir = mkdtempSync(join(tmpdir(), 'lexmora-import-bench-'));
@@ -81,7 +77,7 @@ export function measureImports(sizes: readonly number[]): ImportFigures[] {
         ['StarDict', ifo, setBytes],
       ] as const) {
         const out = join(dir, `${kind}.db`);
-        const { seconds, cpuSeconds } = timedImport(input, out);
+        const { seconds, cpuSeconds } = await timedImport(input, out);
         const asset = statSync(out).size;
         figures.push({
           source: kind,
@@ -124,5 +120,5 @@ export function printImports(figures: readonly ImportFigures[]): void {
 
 if (isMain(import.meta.url)) {
   const { values } = parseArgs({ options: { rows: { type: 'string', default: '50000,200000' } } });
-  printImports(measureImports(counts('rows', values.rows)));
+  printImports(await measureImports(counts('rows', values.rows)));
 }

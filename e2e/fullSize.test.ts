@@ -54,7 +54,14 @@ beforeAll(async () => {
   asset = join(dir, 'lexmora.db');
   // A few generated definitions cannot be stored in Zawgyi so that they read back: left out, as
   // a publisher would leave them.
-  const imported = runCapturedImport([ifo, '--lists', lists, '--out', asset, '--skip-bad-lines']);
+  const imported = await runCapturedImport([
+    ifo,
+    '--lists',
+    lists,
+    '--out',
+    asset,
+    '--skip-bad-lines',
+  ]);
   expect(imported.code).toBe(0);
   expect(Number(/skipped (\d+)\./.exec(imported.stdout)?.[1])).toBeLessThan(10);
   expect(checkDictionary(asset).problems).toEqual([]);

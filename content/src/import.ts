@@ -1,6 +1,6 @@
 import { runImport } from './importCommand';
 
-process.exitCode = runImport(process.argv.slice(2), {
+process.exitCode = await runImport(process.argv.slice(2), {
   stdout: process.stdout,
   stderr: process.stderr,
 });

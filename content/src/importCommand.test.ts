@@ -21,9 +21,9 @@ describe('dictionary:import arguments', () => {
     [['--encoding', 'latin1', 'en.tsv'], '--encoding must be auto, zawgyi or unicode, not latin1'],
     [['--skip-bad-lines=no', 'en.tsv'], '--skip-bad-lines takes no value'],
     [['--myen', 'my.tsv'], 'No English→Myanmar file given.'],
-  ])('refuses %j with usage and exit 2', (args, message) => {
+  ])('refuses %j with usage and exit 2', async (args, message) => {
     const out = join(dir, 'out.db');
-    expect(run(['--out', out, ...args])).toEqual({
+    expect(await run(['--out', out, ...args])).toEqual({
       code: 2,
       stdout: '',
       stderr: `${message}\n${USAGE}\n`,
@@ -41,11 +41,11 @@ describe('dictionary:import arguments', () => {
     ['a folder', () => dir, 'is a folder'],
     ['a file in a missing folder', () => join(dir, 'missing', 'out.db'), 'does not exist'],
     ['a file under a file', (input: string) => join(input, 'out.db'), 'is not a folder'],
-  ])('refuses --out naming %s, in plain words, touching nothing', (_, out, message) => {
+  ])('refuses --out naming %s, in plain words, touching nothing', async (_, out, message) => {
     const input = join(dir, 'en.tsv');
     mkdirSync(join(dir, 'x'));
     writeFileSync(input, 'Word\tstate\tdef\ndog\tn.\tခွေး\n');
-    const result = run([input, '--out', out(input)]);
+    const result = await run([input, '--out', out(input)]);
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
     expect(result.stderr).toContain('Nothing was written.');
@@ -53,29 +53,29 @@ describe('dictionary:import arguments', () => {
     expect(readFileSync(input, 'utf8')).toBe('Word\tstate\tdef\ndog\tn.\tခွေး\n');
   });
 
-  it('writes a dictionary without entries only when asked', () => {
+  it('writes a dictionary without entries only when asked', async () => {
     const input = join(dir, 'en.tsv');
     writeFileSync(input, 'Word\tstate\tdef\n');
     const out = join(dir, 'out.db');
-    const refused = run([input, '--out', out]);
+    const refused = await run([input, '--out', out]);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain('the files hold no entries');
     expect(existsSync(out)).toBe(false);
-    expect(run([input, '--out', out, '--allow-empty']).code).toBe(0);
+    expect((await run([input, '--out', out, '--allow-empty'])).code).toBe(0);
     expect(existsSync(out)).toBe(true);
   });
 
-  it.each([['--help'], ['-h']])('prints the usage for %s', (flag) => {
-    expect(run([flag])).toEqual({ code: 0, stdout: `${USAGE}\n`, stderr: '' });
+  it.each([['--help'], ['-h']])('prints the usage for %s', async (flag) => {
+    expect(await run([flag])).toEqual({ code: 0, stdout: `${USAGE}\n`, stderr: '' });
   });
 
-  it('reads the files in the order they are named, options and positionals alike', () => {
+  it('reads the files in the order they are named, options and positionals alike', async () => {
     const lists = join(dir, 'lists.tsv');
     const english = join(dir, 'en.tsv');
     writeFileSync(lists, 'list\tWord\tstate\tdef\nAnimals\tdog\tn.\tခွေး\n');
     writeFileSync(english, 'Word\tstate\tdef\tlist\nhospital\tn.\tဆေးရုံ\tPlaces\n');
     const out = join(dir, 'out.db');
-    expect(run(['--lists', lists, english, `--out=${out}`]).code).toBe(0);
+    expect((await run(['--lists', lists, english, `--out=${out}`])).code).toBe(0);
     const db = new Database(out, { readonly: true });
     try {
       expect(db.prepare('SELECT id, word FROM vocabulary ORDER BY id').all()).toEqual([

@@ -107,8 +107,8 @@ function outputProblem(out: string, files: readonly ImportFile[]): string | unde
   return undefined;
 }
 
-/** Runs the importer; returns the exit code. */
-export function runImport(args: readonly string[], io: CommandIo): number {
+/** Runs the importer; resolves to the exit code. */
+export async function runImport(args: readonly string[], io: CommandIo): Promise<number> {
   const say = (text: string) => io.stdout.write(`${text}\n`);
   const complain = (text: string) => io.stderr.write(`${text}\n`);
   let settings: Settings;
@@ -141,13 +141,15 @@ export function runImport(args: readonly string[], io: CommandIo): number {
   let barFile = '';
   let result;
   try {
-    result = importFiles(files, encoding, (file, done, total) => {
-      if (file !== barFile) {
-        bar?.finish();
-        barFile = file;
-        bar = progressBar(io.stderr, file, total);
-      }
-      bar?.update(done);
+    result = await importFiles(files, encoding, {
+      onProgress: (file, done, total) => {
+        if (file !== barFile) {
+          bar?.finish();
+          barFile = file;
+          bar = progressBar(io.stderr, file, total);
+        }
+        bar?.update(done);
+      },
     });
   } catch (error) {
     bar?.finish();

@@ -8,6 +8,7 @@ import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../../src/database';
 import { createFakeDataPlatform } from '../../src/testing/fakePlatform';
 import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { runCapturedImport } from './capturedImport';
+import { importFiles, type ImportFile } from './importer';
 import { writeDictionary } from './sqliteFile';
 
 let dir: string;
@@ -38,7 +39,7 @@ const HOSPITAL_A = '\u1031\u1006\u1038\u101B\u102F\u1036';
 const HOSPITAL_B = '\u1031\u1006\u1038\u101B\u1036\u102F';
 
 describe('dictionary:import', () => {
-  it('imports TSV and CSV in either encoding into all four tables', () => {
+  it('imports TSV and CSV in either encoding into all four tables', async () => {
     const out = join(dir, 'out.db');
     const english = file(
       'en.tsv',
@@ -46,7 +47,7 @@ describe('dictionary:import', () => {
     );
     const burmese = file('my.csv', 'Word,state,def\nခွေး,n.,"dog, hound"\n');
     const lists = file('lists.csv', 'list,Word,state,def\nAnimals,dog,n.,ခွေး\n');
-    const result = run(english, '--myen', burmese, '--lists', lists, '--out', out);
+    const result = await run(english, '--myen', burmese, '--lists', lists, '--out', out);
     // One Unicode field in a Zawgyi column: read as Unicode, and said.
     expect(result).toMatchObject({
       code: 0,
@@ -78,9 +79,9 @@ describe('dictionary:import', () => {
     ]);
   });
 
-  it('builds the reverse table from the definitions when no Myanmar→English file is given', () => {
+  it('builds the reverse table from the definitions when no Myanmar→English file is given', async () => {
     const out = join(dir, 'out.db');
-    run(
+    await run(
       file(
         'en.tsv',
         `Word\tstate\tdef\nhospital\tn.\t${HOSPITAL_A}\nclinic\tn.\t${HOSPITAL_B}၊ \u1031\u1001\u103C\u1038\n`,
@@ -98,7 +99,7 @@ describe('dictionary:import', () => {
 
   it('lets a Unicode query find words stored from variant Zawgyi spellings', async () => {
     const out = join(dir, 'out.db');
-    run(
+    await run(
       file('en.tsv', `Word\tstate\tdef\nhospital\tn.\t${HOSPITAL_A}\nclinic\tn.\t${HOSPITAL_B}\n`),
       '--out',
       out,
@@ -109,13 +110,13 @@ describe('dictionary:import', () => {
     expect(found.map((d) => d.word)).toEqual(['hospital; clinic']);
   });
 
-  it('follows the encoding flag over the detector', () => {
+  it('follows the encoding flag over the detector', async () => {
     const out = join(dir, 'out.db');
     // Unicode "Myanmar" read as Zawgyi is another word entirely.
     const path = file('en.tsv', 'Word\tstate\tdef\nword\tn.\tမြန်မာ\n');
-    run(path, '--out', out, '--encoding', 'unicode');
+    await run(path, '--out', out, '--encoding', 'unicode');
     const asUnicode = rows(out, 'SELECT def FROM dblist')[0]!.def;
-    run(path, '--out', out, '--encoding', 'zawgyi');
+    await run(path, '--out', out, '--encoding', 'zawgyi');
     const asZawgyi = rows(out, 'SELECT def FROM dblist')[0]!.def;
     expect(zawgyiToUnicode(String(asUnicode))).toBe('မြန်မာ');
     expect(asZawgyi).not.toBe(asUnicode);
@@ -145,11 +146,11 @@ describe('dictionary:import', () => {
       ['ခွေး', 'မြန်မာ', 'ကြောင်', 'ခွေး'],
       'en.tsv:5: column def read as Zawgyi; the rest of the column is Unicode\n',
     ],
-  ])('judges the encoding of a column as a whole: %s', (_, defs, expected, said) => {
+  ])('judges the encoding of a column as a whole: %s', async (_, defs, expected, said) => {
     const out = join(dir, 'out.db');
     const lines = defs.map((d, i) => `w${i}\tn.\t${d}\n`).join('');
     const path = file('en.tsv', `Word\tstate\tdef\n${lines}`);
-    const result = run(path, '--out', out);
+    const result = await run(path, '--out', out);
     expect(result).toMatchObject({ code: 0, stderr: said && `${dir}/${said}` });
     const stored = rows(out, 'SELECT Word, def FROM dblist ORDER BY Word');
     expect(stored.map((r) => zawgyiToUnicode(String(r.def)))).toEqual(expected);
@@ -182,19 +183,19 @@ describe('dictionary:import', () => {
       'Word\tstate\tdef\nka\tn.\tၵ\n',
       'en.tsv:2: Myanmar text in column def cannot be stored so that it reads back as written',
     ],
-  ])('reports %s with file and line, writes nothing and fails', (_, content, message) => {
+  ])('reports %s with file and line, writes nothing and fails', async (_, content, message) => {
     const out = join(dir, 'out.db');
     const path = file('en.tsv', content);
-    const result = run(path, '--out', out);
+    const result = await run(path, '--out', out);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`${path.slice(0, -'en.tsv'.length)}${message}`);
     expect(existsSync(out)).toBe(false);
   });
 
-  it('keeps the good lines when asked to skip bad ones', () => {
+  it('keeps the good lines when asked to skip bad ones', async () => {
     const out = join(dir, 'out.db');
     const path = file('en.csv', 'Word,state,def\ndog,n.\n"cat, house",n.,ကြောင်\n"open\n');
-    const result = run(path, '--out', out, '--skip-bad-lines');
+    const result = await run(path, '--out', out, '--skip-bad-lines');
     expect(result.code).toBe(0);
     expect(result.stderr).toContain('en.csv:2: wrong column count');
     expect(result.stderr).toContain('en.csv:4: unterminated quoted field');
@@ -206,10 +207,48 @@ describe('dictionary:import', () => {
     ['a missing column', () => file('en.tsv', 'Word\tstate\nx\ty\n'), 'missing column def'],
     ['an empty file', () => file('en.tsv', ''), 'the file is empty'],
     ['a missing file', () => join(dir, 'nope.tsv'), 'cannot read the file'],
-  ])('stops at %s', (_, make, message) => {
-    const result = run(make(), '--out', join(dir, 'out.db'));
+  ])('stops at %s', async (_, make, message) => {
+    const result = await run(make(), '--out', join(dir, 'out.db'));
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
+  });
+});
+
+describe('storing the Myanmar text in worker threads', () => {
+  // Zawgyi definitions of several senses, repeated, one Unicode field, one that cannot be stored.
+  const english = () =>
+    file(
+      'en.tsv',
+      [
+        'Word\tstate\tdef\tlist',
+        `hospital\tn.\t${HOSPITAL_A}၊ \u1031\u1001\u103C\u1038\tPlaces`,
+        `clinic\tn.\t${HOSPITAL_B}\tPlaces`,
+        'dog\tn.\t\u1031\u1001\u103C\u1038; \u1019\u103B\u1000\u102C\u1038\u101B\u1018\u1030\u1038\u104B\t',
+        'hound\tn.\tကြောင်\t',
+        'ka\tn.\tၵ\t',
+        ...Array.from({ length: 30 }, (_, i) => `w${i}\tv.\t\u1031\u1001\u103C\u1038 ${i}\t`),
+      ].join('\n'),
+    );
+
+  it.each([
+    ['the reverse table derived from the definitions', () => [english()]],
+    ['a Myanmar→English file', () => [english(), file('my.csv', 'Word,state,def\nခွေး,n.,dog\n')]],
+  ])('gives what this thread gives, to the byte: %s', async (_, paths) => {
+    const [first, ...rest] = paths();
+    const files: ImportFile[] = [
+      { path: first!, kind: 'dblist' },
+      ...rest.map((path) => ({ path, kind: 'myen' as const })),
+    ];
+    // Each import's tables are written before the next import starts anew.
+    const imported = async (threads: number, name: string) => {
+      const result = await importFiles(files, 'auto', { threads });
+      writeDictionary(join(dir, name), result.tables);
+      return result;
+    };
+    const inThreads = await imported(3, 'threads.db');
+    expect(inThreads.notices.length + inThreads.problems.length).toBeGreaterThan(0);
+    expect(inThreads).toEqual(await imported(0, 'here.db'));
+    expect(readFileSync(join(dir, 'threads.db'))).toEqual(readFileSync(join(dir, 'here.db')));
   });
 });
 

@@ -1,18 +1,11 @@
 import { readFileSync, statSync } from 'node:fs';
-import { ZawgyiDetector } from 'myanmar-tools/build_node/zawgyi_detector';
-import {
-  convertWith,
-  normalizeMyanmar,
-  storedForm,
-  zawgyiToUnicode,
-} from '../../src/platform/myanmar/convert';
+import { convertWith } from '../../src/platform/myanmar/convert';
 import { parseDelimited } from './delimited';
 import { readStarDict, StarDictError } from './stardict';
 import { assembleTables, type DictionaryTables, type Pair, type VocabularyList } from './entries';
+import { zawgyiProbability } from './myanmarFields';
+import { storeTexts, threadsFor, type ThreadJob, type ThreadResult } from './storingThreads';
 import { importerConverter } from './zawgyiConverter';
-
-// Every field is converted several times over: with the package's rules built once.
-convertWith(importerConverter());
 
 type FileKind = 'dblist' | 'myen' | 'lists';
 export type Encoding = 'auto' | 'zawgyi' | 'unicode';
@@ -51,21 +44,6 @@ const MYANMAR = /[\u1000-\u109F]/;
 // Control characters and U+FFFD mean the text was mangled before it reached us.
 // eslint-disable-next-line no-control-regex
 const UNDECODABLE = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
-// A column's encoding is judged from all its text at once; one field is read otherwise only when
-// the detector is this close to certain of it on its own (a short field alone is often
-// misjudged: Zawgyi မၾကားရဘူး။ read as Unicode is another word).
-const NEARLY_CERTAIN = 1e-6;
-
-const detector = new ZawgyiDetector();
-const zawgyiProbability = (text: string) => {
-  const p = detector.getZawgyiProbability(text);
-  return Number.isFinite(p) ? p : 0;
-};
-
-/** A Myanmar field in normalised Unicode. */
-const toUnicode = (text: string, zawgyi: boolean): string =>
-  normalizeMyanmar(zawgyi ? zawgyiToUnicode(text) : text);
-
 const REQUIRED: Record<FileKind, string[]> = {
   dblist: ['word', 'def'],
   myen: ['word', 'def'],
@@ -176,57 +154,137 @@ function readStarDictSet(file: ImportFile, problems: Problem[]): { read: Read[];
   return { read, kind };
 }
 
+/** A file as read, before its Myanmar text is stored. */
+interface Source {
+  file: ImportFile;
+  /** The table its rows fill. */
+  kind: FileKind;
+  read: Read[];
+  problems: Problem[];
+  /** Its places are StarDict entries, not lines. */
+  entry: boolean;
+  /** Whether each column is read as Zawgyi. */
+  zawgyi: Record<'word' | 'def', boolean>;
+}
+
+/** The Myanmar texts of an import, each once, in the order first met. */
+class Texts {
+  readonly jobs: ThreadJob[] = [];
+  // By how the text is read: a Unicode field, a Zawgyi field, a sense.
+  readonly #index = [
+    new Map<string, number>(),
+    new Map<string, number>(),
+    new Map<string, number>(),
+  ];
+
+  #map(zawgyi: boolean | undefined): Map<string, number> {
+    return this.#index[zawgyi === undefined ? 2 : Number(zawgyi)] as Map<string, number>;
+  }
+
+  add(job: ThreadJob): void {
+    const index = this.#map(job.zawgyi);
+    const known = index.get(job.text);
+    if (known === undefined) {
+      index.set(job.text, this.jobs.length);
+      this.jobs.push(job);
+    } else if (job.headword === true) {
+      (this.jobs[known] as ThreadJob).headword = true;
+    }
+  }
+
+  indexOf(text: string, zawgyi: boolean | undefined): number {
+    return this.#map(zawgyi).get(text) as number;
+  }
+}
+
+const COLUMNS = ['word', 'def'] as const;
+
 /**
- * The rows with their Myanmar text read in its encoding and normalised; a row whose text could
- * not be stored so that it reads back as written is a problem. The stored form of each text is
- * kept in `stored`.
+ * Reads `file` and decides the encoding of each of its columns; its Myanmar text is added to
+ * `texts`, to be stored with the other files' text.
  */
-function storableRows(
+function readSource(
   file: ImportFile,
-  read: readonly Read[],
   encoding: Encoding,
-  problems: Problem[],
-  notices: Notice[],
-  stored: Map<string, string>,
-  entry: boolean,
-): Row[] {
-  const name = file.path;
-  const rows: Row[] = [];
+  texts: Texts,
+  onProgress?: (file: string, done: number, total: number) => void,
+): Source {
+  if (STARDICT_PART.test(file.path)) {
+    throw new ImportError(`${file.path}: part of a StarDict set; name the set's .ifo file`);
+  }
+  const problems: Problem[] = [];
+  let read: Read[];
+  let kind = file.kind;
+  const entry = isStarDict(file.path);
+  if (entry) {
+    onProgress?.(file.path, 0, 1);
+    ({ read, kind } = readStarDictSet(file, problems));
+    onProgress?.(file.path, 1, 1);
+  } else {
+    read = readDelimited(file, problems, (done, total) => onProgress?.(file.path, done, total));
+  }
   const columnIsZawgyi = (c: 'word' | 'def') => {
     if (encoding !== 'auto') return encoding === 'zawgyi';
     const text = read.map(({ row }) => row[c]).filter((t) => MYANMAR.test(t));
     return zawgyiProbability(text.join('\n')) > 0.5;
   };
   const zawgyi = { word: columnIsZawgyi('word'), def: columnIsZawgyi('def') };
-  for (const { row, line } of read) {
-    const problem = (message: string) => problems.push({ file: name, line, message, entry });
-    let unstorable: string | undefined;
-    for (const c of ['word', 'def'] as const) {
+  for (const { row } of read) {
+    for (const c of COLUMNS) {
       if (!MYANMAR.test(row[c])) continue;
-      let asZawgyi = zawgyi[c];
-      if (encoding === 'auto') {
-        const p = zawgyiProbability(row[c]);
-        if (asZawgyi ? p < NEARLY_CERTAIN : p > 1 - NEARLY_CERTAIN) {
-          asZawgyi = !asZawgyi;
-          const [is, rest] = asZawgyi ? ['Zawgyi', 'Unicode'] : ['Unicode', 'Zawgyi'];
-          notices.push({
-            file: name,
-            line,
-            message: `column ${c} read as ${is}; the rest of the column is ${rest}`,
-            entry,
-          });
-        }
+      texts.add({
+        text: row[c],
+        zawgyi: zawgyi[c],
+        judged: encoding === 'auto',
+        // The reverse table's headwords are read again for its Unicode search table.
+        headword: kind === 'myen' && c === 'word',
+      });
+    }
+  }
+  return { file, kind, read, problems, entry, zawgyi };
+}
+
+/**
+ * The rows of `source` with their Myanmar text read in its encoding and normalised, as stored in
+ * `results`; a row whose text could not be stored so that it reads back as written is a problem.
+ * The stored form of each text is kept in `stored`.
+ */
+function storableRows(
+  source: Source,
+  texts: Texts,
+  results: readonly ThreadResult[],
+  problems: Problem[],
+  notices: Notice[],
+  stored: Map<string, string>,
+): Row[] {
+  const { file, read, entry, zawgyi } = source;
+  const name = file.path;
+  const rows: Row[] = [];
+  for (const { row, line } of read) {
+    let unstorable: string | undefined;
+    for (const c of COLUMNS) {
+      if (!MYANMAR.test(row[c])) continue;
+      const result = results[texts.indexOf(row[c], zawgyi[c])] as ThreadResult;
+      if (result.otherEncoding) {
+        const [is, rest] = zawgyi[c] ? ['Unicode', 'Zawgyi'] : ['Zawgyi', 'Unicode'];
+        notices.push({
+          file: name,
+          line,
+          message: `column ${c} read as ${is}; the rest of the column is ${rest}`,
+          entry,
+        });
       }
-      row[c] = toUnicode(row[c], asZawgyi);
-      // Stored in Zawgyi, the text must still show exactly as written.
-      const form = storedForm(row[c]);
-      if (form.ok) stored.set(row[c], form.zawgyi);
+      row[c] = result.unicode;
+      if (result.ok) stored.set(row[c], result.zawgyi);
       else unstorable ??= c;
     }
     if (unstorable !== undefined) {
-      problem(
-        `Myanmar text in column ${unstorable} cannot be stored so that it reads back as written`,
-      );
+      problems.push({
+        file: name,
+        line,
+        message: `Myanmar text in column ${unstorable} cannot be stored so that it reads back as written`,
+        entry,
+      });
       continue;
     }
     rows.push(row);
@@ -252,12 +310,21 @@ const senses = (definition: string): string[] =>
 const englishSenses = (definition: string): string[] =>
   sensesOf(definition, /[;,\n]/).filter((s) => !MYANMAR.test(s));
 
+export interface ImportOptions {
+  onProgress?: (file: string, done: number, total: number) => void;
+  /** Worker threads to store the Myanmar text in (0: this thread); by default, by its amount. */
+  threads?: number;
+}
+
 /** Reads the files into the four tables, collecting bad lines instead of stopping at them. */
-export function importFiles(
+export async function importFiles(
   files: readonly ImportFile[],
   encoding: Encoding,
-  onProgress?: (file: string, done: number, total: number) => void,
-): ImportResult {
+  { onProgress, threads }: ImportOptions = {},
+): Promise<ImportResult> {
+  // Each import starts with nothing remembered, the package's rules built once.
+  const converter = importerConverter();
+  convertWith(converter);
   const problems: Problem[] = [];
   const notices: Notice[] = [];
   // The stored form of each Burmese text read, worked out as it is checked.
@@ -274,32 +341,31 @@ export function importFiles(
     }
     list.items.push(pair);
   };
+  // Every file is read first, so that all their Myanmar text is stored at once.
+  const texts = new Texts();
+  const sources = files.map((file) => readSource(file, encoding, texts, onProgress));
+  const threadCount = threads ?? threadsFor(texts.jobs.length);
+  const store = async (jobs: readonly ThreadJob[]) => {
+    const results = await storeTexts(jobs, threadCount);
+    // A reading the same as the texts here is learnt from the texts here: not kept twice.
+    const here = ({ text, readsAs }: ThreadJob, { zawgyi, unicode }: ThreadResult) =>
+      readsAs === undefined ? ([zawgyi, unicode] as const) : ([text, readsAs] as const);
+    converter.learn(
+      results.flatMap((r, i) =>
+        r.reading === undefined ? [] : [r.reading === 'same' ? here(jobs[i]!, r) : r.reading],
+      ),
+    );
+    return results;
+  };
+  const results = await store(texts.jobs);
   let hasForward = false;
   let hasReverse = false;
-  for (const file of files) {
-    let read: Read[];
-    let kind = file.kind;
-    if (STARDICT_PART.test(file.path)) {
-      throw new ImportError(`${file.path}: part of a StarDict set; name the set's .ifo file`);
-    }
-    if (isStarDict(file.path)) {
-      onProgress?.(file.path, 0, 1);
-      ({ read, kind } = readStarDictSet(file, problems));
-      onProgress?.(file.path, 1, 1);
-    } else {
-      read = readDelimited(file, problems, (done, total) => onProgress?.(file.path, done, total));
-    }
+  for (const source of sources) {
+    const { kind } = source;
     hasForward ||= kind === 'dblist';
     hasReverse ||= kind === 'myen';
-    const rows = storableRows(
-      file,
-      read,
-      encoding,
-      problems,
-      notices,
-      stored,
-      isStarDict(file.path),
-    );
+    problems.push(...source.problems);
+    const rows = storableRows(source, texts, results, problems, notices, stored);
     imported[kind] += rows.length;
     for (const row of rows) {
       if (kind === 'myen') {
@@ -318,6 +384,26 @@ export function importFiles(
     );
   }
   const derived = forward.flatMap((p) => senses(p.burmese).map((burmese) => ({ ...p, burmese })));
+  if (!hasReverse) {
+    // The senses are the reverse table's headwords: those not stored as fields yet are stored;
+    // those stored already (a definition of one sense) have their stored forms read again, in
+    // the threads, for the Unicode search table.
+    const senseTexts = new Texts();
+    const toRead = new Map<string, string>();
+    for (const { burmese } of derived) {
+      const text = burmese.trim();
+      const zawgyi = stored.get(text);
+      if (zawgyi === undefined) senseTexts.add({ text, headword: true });
+      else if (threadCount > 0) toRead.set(zawgyi, text);
+    }
+    const senseResults = await store([
+      ...senseTexts.jobs,
+      ...[...toRead].map(([text, readsAs]) => ({ text, readsAs })),
+    ]);
+    senseTexts.jobs.forEach(({ text }, i) =>
+      stored.set(text, (senseResults[i] as ThreadResult).zawgyi),
+    );
+  }
   const tables = assembleTables(
     forward,
     [...lists.values()],

@@ -52,8 +52,8 @@ describe('dictionary:import of a StarDict set', () => {
   it.each([
     ['32-bit offsets, plain files', {}],
     ['64-bit offsets, gzip .idx, dictzip .dict', { offsetBits: 64, idx: 'gzip', dict: 'dictzip' }],
-  ] as const)('reads %s with synonyms and parts of speech', (_, options) => {
-    const result = runCapturedImport([written(ENGLISH, options), '--out', out()]);
+  ] as const)('reads %s with synonyms and parts of speech', async (_, options) => {
+    const result = await runCapturedImport([written(ENGLISH, options), '--out', out()]);
     expect(result).toMatchObject({ code: 0, stderr: '' });
     expect(result.stdout).toContain('Imported 4 English→Myanmar, 0 Myanmar→English');
     expect(readBack(out(), 'dblist')).toEqual([
@@ -70,15 +70,15 @@ describe('dictionary:import of a StarDict set', () => {
     ]);
   });
 
-  it('reads Myanmar headwords in either encoding as Myanmar→English, and derives English→Myanmar', () => {
+  it('reads Myanmar headwords in either encoding as Myanmar→English, and derives English→Myanmar', async () => {
     const entries = (encode: (s: string) => string): WrittenEntry[] => [
       { headword: encode('ခွေး'), parts: 'n. dog; hound' },
       { headword: encode('ဆေးရုံ'), parts: 'hospital' },
       { headword: encode('မကြားရဘူး'), parts: 'cannot hear' },
     ];
-    const tables = (ifo: string) => {
+    const tables = async (ifo: string) => {
       const path = join(dir, `${ifo}.db`);
-      expect(runCapturedImport([join(dir, `${ifo}.ifo`), '--out', path])).toMatchObject({
+      expect(await runCapturedImport([join(dir, `${ifo}.ifo`), '--out', path])).toMatchObject({
         code: 0,
       });
       return { dblist: readBack(path, 'dblist'), myen: readBack(path, 'myen') };
@@ -89,7 +89,7 @@ describe('dictionary:import of a StarDict set', () => {
       'unicode',
     );
     written(entries(unicodeToZawgyi), {}, 'zawgyi');
-    const unicode = tables('unicode');
+    const unicode = await tables('unicode');
     expect(unicode.myen).toEqual([
       { Word: 'ခွေး', state: 'n.', def: 'dog; hound' },
       { Word: 'ဆေးရုံ', state: '', def: 'hospital' },
@@ -101,10 +101,10 @@ describe('dictionary:import of a StarDict set', () => {
       ['hospital', 'ဆေးရုံ'],
       ['hound', 'ခွေး'],
     ]);
-    expect(tables('zawgyi')).toEqual(unicode);
+    expect(await tables('zawgyi')).toEqual(unicode);
   });
 
-  it('reads typed parts of each entry, markup as plain text, into a vocabulary list', () => {
+  it('reads typed parts of each entry, markup as plain text, into a vocabulary list', async () => {
     const ifo = written(
       [
         {
@@ -120,7 +120,9 @@ describe('dictionary:import of a StarDict set', () => {
     );
     const english = join(dir, 'en.tsv');
     writeFileSync(english, 'Word\tstate\tdef\nfish\tn.\tငါး\n');
-    expect(runCapturedImport([english, '--lists', ifo, '--out', out()])).toMatchObject({ code: 0 });
+    expect(await runCapturedImport([english, '--lists', ifo, '--out', out()])).toMatchObject({
+      code: 0,
+    });
     expect(rows(out(), 'SELECT id, word FROM vocabulary')).toEqual([{ id: 1, word: 'Animals' }]);
     const [detail] = rows(out(), 'SELECT word, state, def FROM vocabulary_detail');
     expect({ ...detail, def: zawgyiToUnicode(String(detail?.def)) }).toEqual({
@@ -171,19 +173,19 @@ describe('dictionary:import of a StarDict set', () => {
       },
       'en.syn: synonym 1 names entry 10, but there are 3',
     ],
-  ])('refuses %s, naming the file and the entry, and writes nothing', (_, spoil, message) => {
+  ])('refuses %s, naming the file and the entry, and writes nothing', async (_, spoil, message) => {
     const ifo = written(ENGLISH);
     spoil(ifo);
-    const result = runCapturedImport([ifo, '--out', out()]);
+    const result = await runCapturedImport([ifo, '--out', out()]);
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
     expect(result.stderr).toContain('Nothing was written.');
     expect(existsSync(out())).toBe(false);
   });
 
-  it('refuses a set named by another of its files than the .ifo', () => {
+  it('refuses a set named by another of its files than the .ifo', async () => {
     const dict = written(ENGLISH).replace('.ifo', '.dict');
-    expect(runCapturedImport([dict, '--out', out()])).toMatchObject({
+    expect(await runCapturedImport([dict, '--out', out()])).toMatchObject({
       code: 2,
       stderr: `${dict}: part of a StarDict set; name the set's .ifo file\nNothing was written.\n`,
     });
@@ -192,17 +194,17 @@ describe('dictionary:import of a StarDict set', () => {
   it.each([
     ['.idx.gz', { idx: 'gzip' }, '.idx.gz'],
     ['.dict.dz', { dict: 'dictzip' }, '.dict.dz'],
-  ] as const)('refuses a broken gzip stream in %s', (_, options, suffix) => {
+  ] as const)('refuses a broken gzip stream in %s', async (_, options, suffix) => {
     const ifo = written(ENGLISH, options);
     const file = ifo.replace('.ifo', suffix);
     writeFileSync(file, readFileSync(file).subarray(0, 30));
-    const result = runCapturedImport([ifo, '--out', out()]);
+    const result = await runCapturedImport([ifo, '--out', out()]);
     expect(result).toMatchObject({ code: 2 });
     expect(result.stderr).toContain(`en${suffix}: broken gzip stream`);
     expect(existsSync(out())).toBe(false);
   });
 
-  it('refuses entry data that breaks off inside a part', () => {
+  it('refuses entry data that breaks off inside a part', async () => {
     const ifo = written(
       [
         {
@@ -220,23 +222,23 @@ describe('dictionary:import of a StarDict set', () => {
     const bytes = readFileSync(dict);
     bytes.writeUInt32BE(99, 1 + Buffer.byteLength('ခွေး') + 2);
     writeFileSync(dict, bytes);
-    const result = runCapturedImport([ifo, '--out', out()]);
+    const result = await runCapturedImport([ifo, '--out', out()]);
     expect(result.stderr).toContain('en.idx: entry 1 ("dog") in ');
     expect(result.stderr).toContain('en.dict: its W part runs past the entry');
     expect(result.code).toBe(2);
   });
 
-  it('counts an entry without a headword or text as a bad line', () => {
+  it('counts an entry without a headword or text as a bad line', async () => {
     const ifo = written([
       ...ENGLISH,
       { headword: ' ', parts: 'ကြောင်' },
       { headword: 'cat', parts: [{ type: 'W', data: 'RIFF' }] },
     ]);
-    const result = runCapturedImport([ifo, '--out', out()]);
+    const result = await runCapturedImport([ifo, '--out', out()]);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`${ifo}: entry 4: empty headword\n`);
     expect(existsSync(out())).toBe(false);
-    expect(runCapturedImport([ifo, '--out', out(), '--skip-bad-lines']).code).toBe(0);
+    expect((await runCapturedImport([ifo, '--out', out(), '--skip-bad-lines'])).code).toBe(0);
   });
 });
 

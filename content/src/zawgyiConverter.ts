@@ -351,20 +351,38 @@ class Phase {
   }
 }
 
-// A field is converted several times over (read, checked, stored, its Unicode search form);
-// results are remembered, and forgotten all at once when this many are held.
+/** A converter that remembers its results, and is told results worked out elsewhere. */
+export interface ImporterConverter extends Converter {
+  /** Readings of Zawgyi texts (the converter's input and output) another thread worked out. */
+  learn(zawgyiToUnicode: Iterable<readonly [string, string]>): void;
+}
+
+// A field is converted several times over (read, checked, stored, its Unicode search form):
+// results are remembered, and forgotten all at once when this many are held. What it is told
+// it keeps: those are the texts an import still has to read.
 const REMEMBERED = 500_000;
 
-function remembered(convert: (text: string) => string): (text: string) => string {
-  const results = new Map<string, string>();
-  return (text) => {
-    let result = results.get(text);
-    if (result === undefined) {
-      if (results.size >= REMEMBERED) results.clear();
-      result = convert(text);
-      results.set(text, result);
-    }
-    return result;
+function remembering(converter: Converter, most: number): ImporterConverter {
+  const told = new Map<string, string>();
+  const remembered = (convert: (text: string) => string) => {
+    const results = new Map<string, string>();
+    return (text: string) => {
+      let result = results.get(text);
+      if (result === undefined) {
+        if (results.size >= most) results.clear();
+        result = convert(text);
+        results.set(text, result);
+      }
+      return result;
+    };
+  };
+  const toUnicode = remembered((text) => converter.zawgyiToUnicode(text));
+  return {
+    zawgyiToUnicode: (text) => told.get(text) ?? toUnicode(text),
+    unicodeToZawgyi: remembered((text) => converter.unicodeToZawgyi(text)),
+    learn(readings) {
+      for (const [zawgyi, unicode] of readings) told.set(zawgyi, unicode);
+    },
   };
 }
 
@@ -373,8 +391,8 @@ function overTables(tables: RuleTables): Converter {
   const run = (phases: readonly Phase[]) => (text: string) =>
     phases.reduce((t, phase) => phase.run(t), text);
   return {
-    zawgyiToUnicode: remembered(run(tables.zawgyiToUnicode.map((t) => new Phase(t)))),
-    unicodeToZawgyi: remembered(run(tables.unicodeToZawgyi.map((t) => new Phase(t)))),
+    zawgyiToUnicode: run(tables.zawgyiToUnicode.map((t) => new Phase(t))),
+    unicodeToZawgyi: run(tables.unicodeToZawgyi.map((t) => new Phase(t))),
   };
 }
 
@@ -411,7 +429,14 @@ export function fastConverter(
   return same ? fast : undefined;
 }
 
-/** The fast converter when the package allows it, else the package's own. */
-export function importerConverter(): Converter {
-  return fastConverter() ?? new ZawgyiConverter();
+// Built and checked once per thread; each converter made over it remembers on its own.
+let fast: Converter | null | undefined;
+
+/**
+ * The fast converter when the package allows it, else the package's own, remembering at most
+ * `remembered` results each way.
+ */
+export function importerConverter(remembered = REMEMBERED): ImporterConverter {
+  fast ??= fastConverter() ?? null;
+  return remembering(fast ?? new ZawgyiConverter(), remembered);
 }
