@@ -384,7 +384,7 @@ async function main(): Promise<void> {
   } finally {
     await rm(appDir, { recursive: true, force: true });
   }
-  if (only.has('import')) printImports((report.imports = measureImports([50_000, 200_000])));
+  if (only.has('import')) printImports((report.imports = await measureImports([50_000, 200_000])));
 
   report.targets = targets(report);
   table(
