@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { shippedAssets } from './scripts/shippedAssets';
@@ -33,10 +33,38 @@ const NATIVE_FIREBASE_FILES = {
   ios: 'ios/App/App/GoogleService-Info.plist',
 };
 /**
- * What starts the SQLite worker, in a chunk of its own: the entry imports it before the libraries,
- * so the worker starts before they run.
+ * The entry starts the SQLite worker, then imports the app: the app's chunks are preloaded from
+ * the page, so they download while the entry runs instead of after it.
  */
-const EARLY_MODULE = /[\\/]src[\\/]platform[\\/]sqlite[\\/](?:startEarly|client)\.ts$/;
+function preloadEntryImports(): Plugin {
+  return {
+    name: 'lexmora:preload-entry-imports',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const imported = bundle[fileName];
+          if (imported?.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          imported.imports.forEach(visit);
+        };
+        chunk.dynamicImports.forEach(visit);
+        // The entry's own static imports are preloaded by Vite already.
+        const loaded = new Set([chunk.fileName, ...chunk.imports]);
+        return [...files]
+          .filter((file) => !loaded.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // `vite build --mode shell`: the phone shells' web content. They carry their files with them,
@@ -117,13 +145,18 @@ export default defineConfig(({ mode }) => {
           skipWaiting: false,
         },
       }),
+      preloadEntryImports(),
       contentSecurityPolicy({ firebase, shell }),
     ],
     define: {
       'import.meta.env.LEXMORA_NATIVE_FIREBASE_ANDROID': nativeFirebase('android'),
       'import.meta.env.LEXMORA_NATIVE_FIREBASE_IOS': nativeFirebase('ios'),
     },
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      // sqlite's script, imported by the SQLite worker once it has started the wasm's download.
+      rollupOptions: { output: { chunkFileNames: 'assets/sqlite-[hash].js' } },
+    },
     // Pre-bundled, sqlite's module would look for its .wasm beside the bundle, where the dev
     // server has none.
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -133,10 +166,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rollupOptions: {
         output: {
-          manualChunks: (id) =>
-            EARLY_MODULE.test(id)
-              ? 'start'
-              : VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
+          manualChunks: (id) => VENDOR_CHUNKS.find(([, modules]) => modules.test(id))?.[0],
           chunkFileNames: (chunk) => {
             const only = (modules: RegExp) =>
               chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => modules.test(id));

@@ -112,6 +112,8 @@ async function withApp(
       if (device === 'unicode' || device === 'zawgyi') await measureFontsAs(context, device);
       await context.addInitScript(recordingSpeech);
       const { page, errors } = await openPage(context, `${url}index.html`);
+      // The page's load comes before the app has drawn anything: what a user waits for is the field.
+      await page.getByRole('textbox', { name: 'Search' }).waitFor();
       await run(new App(page), context);
       expect(errors, 'errors logged by the page').toEqual([]);
     },

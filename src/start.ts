@@ -1,9 +1,15 @@
-// The page's entry: the SQLite worker first, the served Myanmar fonts, then start-up with this
-// run's platform.
+// The page's entry: the SQLite worker first, the served Myanmar fonts, then the app. The app's
+// code is imported only once the worker has been created (index.html preloads it meanwhile), so
+// the libraries' evaluation does not hold up the worker's start.
 import './platform/sqlite/startEarly';
 import './fonts/fonts.css';
 import 'virtual:zawgyi-font.css';
-import { main } from './main';
-import { loadPlatform } from './platform';
 
-void loadPlatform().then((platform) => main({ platform }));
+void Promise.all([import('react'), import('./main'), import('./platform')]).then(
+  async ([{ startTransition }, { main }, platform]) => {
+    const loaded = await platform.loadPlatform();
+    // Rendered in slices: the worker's first replies are taken in between, so the database opens
+    // while the first screen renders rather than after it.
+    startTransition(() => void main({ platform: loaded }));
+  },
+);

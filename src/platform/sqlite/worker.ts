@@ -1,6 +1,6 @@
 // The page's one SQLite worker: owns the OPFS pool, provisions the copies and runs the queries.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { copySource, type CopySource } from './copySource';
 import { chooseStore, isQuotaExceeded, memoryStore, messageOf, type CopyStore } from './copyStore';
 import type {
@@ -40,14 +40,46 @@ const connections = new Map<string, { id: number; db: Database; claimed: boolean
 const byId = new Map<number, Database>();
 let nextConnection = 1;
 
+/**
+ * The wasm is fetched and compiled as soon as this script runs, while sqlite's own script (a
+ * separate chunk) still loads and sets itself up.
+ */
+async function compileWasm(): Promise<WebAssembly.Module> {
+  const fetched = fetch(wasmUrl, { credentials: 'same-origin' });
+  try {
+    return await WebAssembly.compileStreaming(fetched);
+  } catch {
+    // Streaming needs the wasm MIME type, which not every host sends.
+    return WebAssembly.compile(await (await fetch(wasmUrl)).arrayBuffer());
+  }
+}
+
 async function start(): Promise<Engine> {
+  const compiled = compileWasm();
   // Only the pool is wanted: the 'opfs' VFS needs cross-origin isolation and is slow here.
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
     disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
   };
-  const sqlite3 = await sqlite3InitModule();
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await new Promise<Sqlite3Static>((resolve, reject) => {
+    const instantiateWasm: InstantiateWasm = (imports, receive) => {
+      compiled
+        .then(async (module) => receive(await WebAssembly.instantiate(module, imports), module))
+        .catch(reject);
+      return {};
+    };
+    // The option is Emscripten's, passed through by sqlite's loader but not in its types.
+    (
+      sqlite3InitModule as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3Static>
+    )({ instantiateWasm }).then(resolve, reject);
+  });
   return { sqlite3, store: await chooseStore(sqlite3) };
 }
+
+type InstantiateWasm = (
+  imports: WebAssembly.Imports,
+  receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+) => object;
 
 function checkPath(path: string): string {
   if (!path.startsWith('/') || path.includes('\0'))
