@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './app';
 import { axeViolations } from './support/axe';
+import { precacheComplete, precacheList } from './support/precache';
 import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
 import { APP_DIST } from '../scripts/builds';
 import { serveCopy, type ServedCopy } from '../scripts/staticServer';
@@ -22,31 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The files the build's worker precaches, as listed in sw.js. */
-async function precacheList(folder: string): Promise<string[]> {
-  const sw = await readFile(join(folder, 'sw.js'), 'utf8');
-  return [...new Set([...sw.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
-}
-
-/** Waits until the worker controls the page and holds every precached file. */
-async function precacheComplete(page: Page, files: readonly string[]): Promise<void> {
-  const missing = () =>
-    page.evaluate(async (wanted) => {
-      if (navigator.serviceWorker.controller?.state !== 'activated')
-        return ['(no worker in control)'];
-      const held = new Set<string>();
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          const url = new URL(request.url);
-          url.searchParams.delete('__WB_REVISION__');
-          held.add(url.href);
-        }
-      }
-      return wanted.filter((file) => !held.has(new URL(file, document.baseURI).href));
-    }, files);
-  await expect.poll(missing, { timeout: 30_000, interval: 100 }).toEqual([]);
-}
 
 /** Search, a letter's page and a vocabulary list, as a user reaches them. */
 async function searchAndBrowse(app: App): Promise<void> {

@@ -11,16 +11,7 @@ import type { DictionaryTables, EntryRow } from '../content/src/entries';
 import { writeDictionary } from '../content/src/sqliteFile';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { count, isMain } from './cli';
-
-/** mulberry32: small, seeded, the same on every machine. */
-function seededRandom(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seededRandom';
 
 const ONSETS = [
   'b',

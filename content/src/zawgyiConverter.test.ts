@@ -4,22 +4,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { SAMPLE_TABLES } from '../../src/testing/sampleDictionary';
 import { fastConverter, firstElements, packageSource, SAMPLE } from './zawgyiConverter';
+import { seededRandom } from '../../scripts/seededRandom';
 
 const packaged = new ZawgyiConverter();
 const resources = join(
   dirname(createRequire(import.meta.url).resolve('myanmar-tools/package.json')),
   'resources',
 );
-
-/** mulberry32: the same strings on every run. */
-function seededRandom(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const differences = (texts: readonly string[]) => {
   const fast = fastConverter();
