@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { MyanmarService } from './platform/myanmar/types';
+import { hasMyanmar } from './text/script';
 
 const brown = {
   50: '#EFEBE9',
@@ -18,7 +19,6 @@ export const UNICODE_FONT = 'Notosan Myanmar';
 const ZAWGYI_FONT = 'Notosan Zawgyi';
 /** The toolkit's own font stack, for the scripts the Myanmar families leave out. */
 const BASE_FONTS = '"Roboto", "Helvetica", "Arial", sans-serif';
-const MYANMAR = /[\u1000-\u109F]/;
 
 /** App-wide colours, themes and the rules for showing Myanmar text. */
 export class LexmoraTheme {
@@ -69,7 +69,7 @@ export class LexmoraTheme {
    * a Zawgyi phone is not garbled; the device's rule while there is no Myanmar in it.
    */
   static async typedFont(text: string): Promise<string> {
-    if (!MYANMAR.test(text)) return LexmoraTheme.myanmarFont();
+    if (!hasMyanmar(text)) return LexmoraTheme.myanmarFont();
     return (await LexmoraTheme.service.readTyped(text)).zawgyi ? ZAWGYI_FONT : UNICODE_FONT;
   }
 

@@ -8,6 +8,7 @@ import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
 import { textColumn } from './values';
+import { foldAscii, hasMyanmar } from '../text/script';
 
 /** The English search: contains, ranked exact, then starts-with, then the rest. */
 export const ENGLISH_SQL =
@@ -19,15 +20,11 @@ export const MYANMAR_SQL =
 /** The Myanmar headwords matched in Unicode, through the derived table; same ranks. */
 export const MYANMAR_UNICODE_SQL = `SELECT m.Word AS Word, m.state AS state, m.def AS def, u.Word AS matched FROM ${UNICODE_SEARCH_TABLE} u JOIN myen m ON m.rowid = u.id WHERE u.Word LIKE ? ORDER BY (CASE WHEN u.Word = ? THEN 1 WHEN u.Word LIKE ? THEN 2 ELSE 3 END)`;
 
-const MYANMAR_LETTER = /[\u1000-\u109F]/;
-
 /** Contains, exact, starts-with: typed % and _ stay wildcards. */
 export const rankArguments = (text: string): string[] => [`%${text}%`, text, `${text}%`];
 
 /** A statement, the text its ranking arguments are built from, and the column it matches. */
 type Statement = [sql: string, query: string, matched: 'Word' | 'matched'];
-
-const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /** The statements' rank of a row, for text without wildcards: exact, starts with, contains. */
 function rankOf(matched: unknown, query: string): number {
@@ -151,7 +148,7 @@ export class DictionaryBrain {
   }
 
   _isMyanmmar(text: string): boolean {
-    return MYANMAR_LETTER.test(text);
+    return hasMyanmar(text);
   }
 
   /** Myanmar rows swap Word and def, so `word` is always the English side. */

@@ -1,12 +1,12 @@
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { BASE_FORM_TABLE } from '../schema';
 import { hasTable } from './derivedTables';
+import { foldAscii } from '../text/script';
 
 /** The entries of the base forms of an inflected English word, each base's rows together. */
 export const BASE_FORM_SQL = `SELECT d.Word AS Word, d.state AS state, d.def AS def FROM ${BASE_FORM_TABLE} b JOIN dblist d ON d.Word = b.base WHERE b.form = ? ORDER BY b.base`;
 
 const PLAIN_WORD = /^[A-Za-z]+$/;
-const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
  * For a typed English word with no entry of its own (dogs, went, running): the entries of its
@@ -19,8 +19,8 @@ export async function baseFormRows(
   found: readonly Row[],
 ): Promise<Row[]> {
   if (!PLAIN_WORD.test(text)) return [];
-  const typed = fold(text);
-  if (found.some((row) => typeof row.Word === 'string' && fold(row.Word) === typed)) return [];
+  const typed = foldAscii(text);
+  if (found.some((row) => typeof row.Word === 'string' && foldAscii(row.Word) === typed)) return [];
   if (!(await hasTable(database, BASE_FORM_TABLE))) return [];
   return database.rawQuery(BASE_FORM_SQL, [typed]);
 }

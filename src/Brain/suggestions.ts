@@ -5,11 +5,11 @@ import { editDistance } from '../text/editDistance';
 import { myanmarSyllables } from '../text/myanmarSyllables';
 import { trimUnicode } from '../text/whitespace';
 import { hasTable } from './derivedTables';
+import { foldAscii } from '../text/script';
 
 export const SUGGESTION_COUNT = 5;
 
 const WILDCARD = /[%_]/;
-const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /**
  * English candidates: headwords of about the typed length that share its first letter or its
@@ -32,7 +32,7 @@ export interface SuggestionKey {
 
 /** An English headword's key: first letter and last two, folded, and its length. */
 export const englishKey = (word: string): SuggestionKey => {
-  const folded = fold(word);
+  const folded = foldAscii(word);
   return { head: folded.slice(0, 1), tail: folded.slice(-2), size: word.length };
 };
 
@@ -68,7 +68,7 @@ function nearest(scored: Scored[]): string[] {
 
 /** Up to five English headwords a letter or two away from the typed word, nearest first. */
 export async function suggestEnglish(database: DatabaseHandle, text: string): Promise<string[]> {
-  const typed = fold(trimUnicode(text));
+  const typed = foldAscii(trimUnicode(text));
   if (typed.length < 2 || WILDCARD.test(typed)) return [];
   const limit = typed.length <= 4 ? 1 : 2;
   const scored: Scored[] = [];
@@ -76,7 +76,7 @@ export async function suggestEnglish(database: DatabaseHandle, text: string): Pr
     ? CANDIDATES_SQL
     : ENGLISH_CANDIDATES_SQL;
   for (const word of await candidates(database, sql, englishKey(typed), limit)) {
-    const distance = editDistance(typed, fold(word), limit);
+    const distance = editDistance(typed, foldAscii(word), limit);
     if (distance > limit || distance === 0) continue;
     scored.push({
       word,

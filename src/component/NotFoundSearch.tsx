@@ -1,10 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
 import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
 import { trimUnicode } from '../text/whitespace';
+import { hasMyanmar } from '../text/script';
 
 const ENTER_TEXT = 'Enter Text To Search';
 const NOT_FOUND = 'Not Found';
-const MYANMAR = /[\u1000-\u109F]/;
 
 /** What the empty result area says for the field's current text. */
 export class NotFoundSearchState {
@@ -49,9 +49,7 @@ export function NotFoundSearch({ searchText, suggestions = [], onPick }: NotFoun
               size="small"
               sx={{ textTransform: 'none' }}
               style={
-                MYANMAR.test(word)
-                  ? { fontFamily: LexmoraTheme.fontStack(UNICODE_FONT) }
-                  : undefined
+                hasMyanmar(word) ? { fontFamily: LexmoraTheme.fontStack(UNICODE_FONT) } : undefined
               }
               onClick={() => onPick?.(word)}
             >
