@@ -26,7 +26,7 @@ export interface ImportFigures {
   peakRssMB: number;
 }
 
-export const IMPORT_GOAL_SECONDS = 30;
+const IMPORT_GOAL_SECONDS = 30;
 
 const quiet = { write: () => true };
 

@@ -61,7 +61,7 @@ export interface Figures {
 }
 
 /** Median milliseconds of the statement natively (better-sqlite3), the first run left out. */
-export function timeNative(file: string, query: BenchQuery, runs: number): number {
+function timeNative(file: string, query: BenchQuery, runs: number): number {
   const native = new Database(file, { readonly: true });
   try {
     const statement = native.prepare(query.sql);

@@ -28,7 +28,7 @@ const lemmaOf = (headword: string) => headword.trim().toLowerCase().replace(/ /g
  * noun, an attributive (…သော, …သည့်) an adjective, a sentence-final …သည် / …တယ် a verb, …စွာ or
  * …ကြောင့် an adverb. Bare stems say nothing.
  */
-export function burmeseForm(burmese: string): string | undefined {
+function burmeseForm(burmese: string): string | undefined {
   const text = burmese.trim();
   if (/(ခြင်း|မှု|ချက်)$/.test(text) || /^အ[^\s]*$/.test(text)) return 'n.';
   if (/(သော|သည့်)$/.test(text)) return 'adj.';

@@ -22,7 +22,7 @@ const isRunning = (pid: number): boolean => {
  * Removes the temporary files (and their journals) that a write to `path` killed before it could
  * clean up left beside it: those named for a process that no longer runs. Returns their paths.
  */
-export function removeStaleTemporaries(path: string): string[] {
+function removeStaleTemporaries(path: string): string[] {
   const prefix = `${basename(path)}.`;
   const folder = dirname(path);
   const removed: string[] = [];

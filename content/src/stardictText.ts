@@ -89,7 +89,7 @@ const BLOCK =
  * from its elements; XDXF and Pango keep the text's own line breaks. The XDXF key (the headword
  * again) is dropped, a transcription shown in brackets.
  */
-export function markupToText(markup: string, type: string): string {
+function markupToText(markup: string, type: string): string {
   let text = markup.replace(/\r\n?/g, '\n');
   if (type === 'h') text = text.replace(/\s+/g, ' ');
   text = text

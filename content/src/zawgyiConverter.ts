@@ -51,7 +51,7 @@ const isTable = (table: unknown): table is Rule[][] =>
   table.every((phase) => Array.isArray(phase) && phase.every(isRule));
 
 /** The package's rule tables, built by its own source, or undefined when it has none. */
-export function readRuleTables(source: string | undefined): RuleTables | undefined {
+function readRuleTables(source: string | undefined): RuleTables | undefined {
   if (source === undefined) return undefined;
   try {
     const build = new Function(

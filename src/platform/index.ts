@@ -11,6 +11,7 @@ import { createWebSystemBack } from './systemBack/web';
 import { createWebToast } from './toast/web';
 import type { Platform } from './types';
 import { createWebUpdates } from './updates/web';
+import { nativeShell } from './shell';
 
 /**
  * What a browser test may choose before the app starts, by an init script that sets
@@ -25,22 +26,6 @@ export interface TestHooks {
 function testHooks(): TestHooks {
   const hooks = (globalThis as { __lexmoraTestHooks?: unknown }).__lexmoraTestHooks;
   return typeof hooks === 'object' && hooks !== null ? (hooks as TestHooks) : {};
-}
-
-interface CapacitorGlobal {
-  isNativePlatform?: () => boolean;
-  getPlatform?: () => string;
-}
-
-/**
- * 'android' or 'ios' inside the Capacitor shells, whose native side puts its bridge on the page
- * before any script runs; read from that global so the web bundle carries no Capacitor code.
- */
-function nativeShell(): 'android' | 'ios' | undefined {
-  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
-  if (capacitor?.isNativePlatform?.() !== true) return undefined;
-  const os = capacitor.getPlatform?.();
-  return os === 'android' || os === 'ios' ? os : undefined;
 }
 
 /** The service worker the build writes beside index.html. */

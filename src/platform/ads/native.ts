@@ -35,7 +35,7 @@ export interface SlotPlacement {
 /** How often placement is checked besides scrolls and taps (a page that opened, a list drawn). */
 const PLACEMENT_CHECK_MS = 500;
 
-export const domPlacement: SlotPlacement = {
+const domPlacement: SlotPlacement = {
   visibleTop(slot) {
     if (!slot.isConnected) return undefined;
     const rect = slot.getBoundingClientRect();

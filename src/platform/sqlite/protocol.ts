@@ -67,7 +67,7 @@ export interface CancelMessage {
 }
 
 /** A page of a query's rows, sent before its reply. */
-export interface PartMessage {
+interface PartMessage {
   id: number;
   part: QueryResult;
 }

@@ -13,7 +13,7 @@ export interface WebSqlite extends SqliteService {
  * are built here, each page in the task that brought it, so a large result never holds the page
  * for long.
  */
-export function appendRows(rows: Row[], page: QueryResult): void {
+function appendRows(rows: Row[], page: QueryResult): void {
   const { columns, rowCount, text, others, fromOthers } = page;
   let cell = 0;
   let textStart = 0;

@@ -1,6 +1,6 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { documentBase, fetchPackagedAsset } from './packagedAsset';
-import { normalizePath } from './posixPath';
+import { dirnamePath, joinPath } from './posixPath';
 import type { AssetData, StorageService } from './types';
 
 type Files = Pick<
@@ -99,8 +99,8 @@ export function createNativeStorage({
       databases.catch(() => (databases = undefined));
       return databases;
     },
-    join: (...parts) => normalizePath(parts.join('/')),
-    dirname: (path) => normalizePath(path).replace(/\/[^/]*$/, '') || '/',
+    join: joinPath,
+    dirname: dirnamePath,
     exists,
     delete: remove,
     async list(directory) {

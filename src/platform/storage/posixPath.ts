@@ -10,3 +10,10 @@ export function normalizePath(path: string): string {
     `${path.startsWith('/') ? '/' : ''}${parts.join('/')}` || (path.startsWith('/') ? '/' : '.')
   );
 }
+
+/** The parts joined with '/', resolved. */
+export const joinPath = (...parts: string[]): string => normalizePath(parts.join('/'));
+
+/** The folder a '/'-separated path is in; '/' for the root's entries. */
+export const dirnamePath = (path: string): string =>
+  normalizePath(path).replace(/\/[^/]*$/, '') || '/';

@@ -1,6 +1,6 @@
 import { pageWorkerClient, type SqliteWorkerClient } from '../sqlite/client';
 import { documentBase, fetchPackagedAsset } from './packagedAsset';
-import { normalizePath as normalize } from './posixPath';
+import { dirnamePath, joinPath, normalizePath as normalize } from './posixPath';
 import type { AssetData, StorageService } from './types';
 
 export interface WebStorageOptions {
@@ -57,8 +57,8 @@ export function createWebStorage(options: WebStorageOptions = {}): StorageServic
   const client = options.client ?? pageWorkerClient();
   return {
     databasesPath: async () => WEB_DATABASES_PATH,
-    join: (...parts) => normalize(parts.join('/')),
-    dirname: (path) => normalize(path).replace(/\/[^/]*$/, '') || '/',
+    join: joinPath,
+    dirname: dirnamePath,
     exists: (path) => client.call({ op: 'exists', path: normalize(path) }),
     delete: (path) => client.call({ op: 'delete', path: normalize(path) }),
     list: (directory) => client.call({ op: 'list', path: normalize(directory) }),
