@@ -3,7 +3,6 @@
 // (dictzip .dict), each imported as `dictionary:import` does. Goal: 200k rows in under 30 s.
 //
 //   npm run bench:import -- [--rows 50000,200000]
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { runImport } from '../content/src/importCommand';
 import { writeStarDict } from '../content/src/stardictWriter';
-import { benchDatabase } from '../scripts/benchDb';
+import { benchDictionary } from '../scripts/benchDb';
 import { counts, isMain } from '../scripts/cli';
 
 export interface ImportFigures {
@@ -50,18 +49,12 @@ export async function measureImports(sizes: readonly number[]): Promise<ImportFi
   for (const rows of sizes) {
     const dir = mkdtempSync(join(tmpdir(), 'lexmora-import-bench-'));
     try {
-      const source = new Database(benchDatabase(join(dir, 'source.db'), rows), { readonly: true });
-      const entries = source.prepare('SELECT Word, state, def FROM dblist').all() as {
-        Word: string;
-        state: string;
-        def: string;
-      }[];
-      source.close();
-      const field = (v: string) => v.replace(/[\t\r\n]/g, ' ');
+      // The generated entries hold no tab or line break.
+      const entries = benchDictionary(rows).dblist;
       const tsv = join(dir, 'entries.tsv');
       writeFileSync(
         tsv,
-        `Word\tstate\tdef\n${entries.map((r) => [r.Word, r.state, r.def].map(field).join('\t')).join('\n')}\n`,
+        `Word\tstate\tdef\n${entries.map((r) => [r.Word, r.state, r.def].join('\t')).join('\n')}\n`,
       );
       const ifo = writeStarDict(
         dir,

@@ -16,7 +16,6 @@ import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../src/database';
 import { createNodeMyanmar } from '../src/platform/myanmar/node';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { createNodeStorage } from '../src/platform/storage/node';
-import { writeSuggestionKeys } from '../content/src/suggestionKeys';
 import { SUGGESTION_KEY_TABLE, UNICODE_SEARCH_TABLE } from '../src/schema';
 import { myanmarSyllables } from '../src/text/myanmarSyllables';
 
@@ -36,11 +35,10 @@ const assetDir = join(work, 'app');
 mkdirSync(join(assetDir, ASSET_FOLDER), { recursive: true });
 const asset = join(assetDir, ASSET_FOLDER, ASSET_NAME);
 copyFileSync(source, asset);
-{
-  // A dictionary written without the key table gets one here; --without-keys times the fallback.
+if (values['without-keys']) {
+  // Every dictionary is written with the key table: without it, the fallback over the entries.
   const db = new Database(asset);
-  const has = db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(SUGGESTION_KEY_TABLE);
-  if (!has && !values['without-keys']) writeSuggestionKeys(db);
+  db.exec(`DROP TABLE ${SUGGESTION_KEY_TABLE}`);
   db.close();
 }
 const brain = new DictionaryBrain(

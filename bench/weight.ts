@@ -4,6 +4,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchApp } from './appBench';
+import { precacheList } from '../scripts/builds';
 
 export interface FileWeight {
   file: string;
@@ -43,12 +44,6 @@ async function weigh(folder: string, file: string): Promise<FileWeight> {
 export const total = (files: FileWeight[], key: 'raw' | 'gzip') =>
   files.reduce((sum, f) => sum + f[key], 0);
 
-/** Precache entries listed in the generated service worker (Workbox's manifest). */
-async function precacheEntries(appDir: string): Promise<string[]> {
-  const source = await readFile(join(appDir, 'sw.js'), 'utf8');
-  return [...source.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
-}
-
 /** Weighs the build in `appDir`; `url` serves it, for the files a first visit fetches. */
 export async function measureWeight(appDir: string, url: string): Promise<Weight> {
   const app = await launchApp('allow');
@@ -75,7 +70,7 @@ export async function measureWeight(appDir: string, url: string): Promise<Weight
   const of = (extensions: string[]) =>
     Promise.all(built.filter((f) => extensions.includes(extname(f))).map((f) => weigh(appDir, f)));
   const js = await of(['.js', '.mjs']);
-  const entries = await precacheEntries(appDir);
+  const entries = await precacheList(appDir);
   let bytes = 0;
   for (const entry of entries) bytes += (await stat(join(appDir, entry))).size;
   const asset = await weigh(appDir, 'assets/lexmora.db');

@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './app';
-import { precacheComplete, precacheList } from './support/precache';
+import { precacheComplete } from './support/precache';
 import { checkDictionary } from '../content/src/dictionaryCheck';
 import { runCapturedImport } from '../content/src/capturedImport';
 import { writeStarDict } from '../content/src/stardictWriter';
 import { benchDictionary } from '../scripts/benchDb';
 import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST } from '../scripts/builds';
+import { APP_DIST, precacheList } from '../scripts/builds';
 import { serveCopy, type ServedCopy } from '../scripts/staticServer';
 import { zawgyiToUnicode } from '../src/platform/myanmar/convert';
 

@@ -5,9 +5,9 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './app';
 import { axeViolations } from './support/axe';
-import { precacheComplete, precacheList } from './support/precache';
+import { precacheComplete } from './support/precache';
 import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST } from '../scripts/builds';
+import { APP_DIST, precacheList } from '../scripts/builds';
 import { serveCopy, type ServedCopy } from '../scripts/staticServer';
 
 const UPDATE_MESSAGE = 'A new version of Lexmora is available';

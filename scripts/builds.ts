@@ -1,4 +1,6 @@
 // Where the builds that browser tests and benchmarks drive are made, and how.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -53,4 +55,10 @@ export function buildShell(): Promise<void> {
 /** The data harness into HARNESS_DIST, without its asset. */
 export function buildHarness(): Promise<void> {
   return inProduction(() => build({ configFile: `${REPO_ROOT}e2e/harness/vite.config.ts` }));
+}
+
+/** The files the build's worker precaches, as listed in sw.js. */
+export async function precacheList(folder: string): Promise<string[]> {
+  const sw = await readFile(join(folder, 'sw.js'), 'utf8');
+  return [...new Set([...sw.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
 }

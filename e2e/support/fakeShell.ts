@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from '../../scripts/browser';
+import { SHELL_BRIDGE_ANCHOR } from '../../scripts/contentSecurityPolicy';
 import { bridgeScript, FakeNative, type NativeOs } from '../../src/testing/nativeBridge';
 import {
   fakeDevice,
@@ -96,7 +97,7 @@ export async function openInFakeShell(
     await context.route(/\/index\.html$/, async (route) => {
       const response = await route.fetch();
       const html = await response.text();
-      const at = html.indexOf('<head>') + '<head>'.length;
+      const at = html.indexOf(SHELL_BRIDGE_ANCHOR) + SHELL_BRIDGE_ANCHOR.length;
       const injected = `${html.slice(0, at)}\n<script type="text/javascript">${script}</script>\n${html.slice(at)}`;
       await route.fulfill({ response, body: injected });
     });

@@ -1,13 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-
-/** The files the build's worker precaches, as listed in sw.js. */
-export async function precacheList(folder: string): Promise<string[]> {
-  const sw = await readFile(join(folder, 'sw.js'), 'utf8');
-  return [...new Set([...sw.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!))];
-}
 
 /** Waits until the worker controls the page and holds every precached file. */
 export async function precacheComplete(page: Page, files: readonly string[]): Promise<void> {
