@@ -8,12 +8,9 @@
 import Database from 'better-sqlite3';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
-import {
-  canonicalZawgyi,
-  normalizeMyanmar,
-  zawgyiToUnicode,
-} from '../../src/platform/myanmar/convert';
+import { canonicalZawgyi } from '../../src/platform/myanmar/convert';
 import { SCHEMA_SQL, UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
+import { unicodeSearchWord } from './unicodeSearch';
 
 /** Above this the file is refused: the app fetches it whole and copies it on a first start. */
 export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
@@ -168,9 +165,7 @@ export function checkDictionary(path: string, maxBytes = DEFAULT_MAX_BYTES): Che
         )
         .iterate() as Iterable<{ id: number; word: unknown; unicode: unknown }>;
       for (const row of rows) {
-        const want =
-          typeof row.word === 'string' ? normalizeMyanmar(zawgyiToUnicode(row.word)) : null;
-        if (row.unicode !== want) stale.push(`rowid ${row.id}`);
+        if (row.unicode !== unicodeSearchWord(row.word)) stale.push(`rowid ${row.id}`);
       }
       if (stale.length > 0) {
         problems.push(

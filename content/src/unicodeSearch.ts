@@ -2,6 +2,10 @@ import type Database from 'better-sqlite3';
 import { normalizeMyanmar, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
 
+/** A stored `myen` headword as the Unicode search table holds it. */
+export const unicodeSearchWord = (word: unknown): string | null =>
+  typeof word === 'string' ? normalizeMyanmar(zawgyiToUnicode(word)) : null;
+
 /** Adds the Unicode search table, derived from the stored `myen` headwords, to a dictionary. */
 export function writeUnicodeSearch(db: Database.Database): void {
   db.exec(UNICODE_SEARCH_SCHEMA_SQL);
@@ -12,7 +16,7 @@ export function writeUnicodeSearch(db: Database.Database): void {
   }[];
   db.transaction(() => {
     for (const { id, Word } of rows) {
-      insert.run(id, typeof Word === 'string' ? normalizeMyanmar(zawgyiToUnicode(Word)) : null);
+      insert.run(id, unicodeSearchWord(Word));
     }
   })();
 }
