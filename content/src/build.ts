@@ -27,15 +27,24 @@ if (!existsSync(fileURLToPath(new URL('../node_modules/cldr-core', import.meta.u
 
 const { pairs, lists, rejected, bySource, headwordsBySource, spelling, wordnet } = collect();
 // Stored in Zawgyi, every Myanmar text must still show exactly as its source spells it.
-const unreadable = [
-  ...new Set([...pairs, ...lists.flatMap((l) => l.items)].map((p) => p.burmese.trim())),
-].filter((text) => !storedForm(text).ok);
+const storedForms = new Map(
+  [...new Set([...pairs, ...lists.flatMap((l) => l.items)].map((p) => p.burmese.trim()))].map(
+    (text) => [text, storedForm(text)] as const,
+  ),
+);
+const unreadable = [...storedForms].filter(([, form]) => !form.ok).map(([text]) => text);
 if (unreadable.length > 0) {
   console.error(`${unreadable.length} Myanmar texts would not read back as their source:`);
   for (const text of unreadable) console.error(`  ${text}`);
   process.exit(1);
 }
-const tables = assembleTables(pairs, lists);
+// The stored forms just worked out are the ones the tables hold.
+const tables = assembleTables(
+  pairs,
+  lists,
+  pairs,
+  new Map([...storedForms].map(([text, form]) => [text, form.zawgyi])),
+);
 const exceptions = parseExceptions(
   ['noun', 'verb', 'adj', 'adv'].map((pos) =>
     readFileSync(
