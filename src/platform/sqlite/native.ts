@@ -4,7 +4,7 @@ import {
   type CapacitorSQLitePlugin,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
-import { selectStatement } from './select';
+import { handleOf } from './select';
 import type { DatabaseHandle, Row, SqliteService, SqlValue } from './types';
 
 /** Native answers are JSON: a blob arrives as an array of byte values. */
@@ -24,11 +24,7 @@ function wrap(connection: SQLiteDBConnection): DatabaseHandle {
     const { values = [] } = await connection.query(sql, [...args]);
     return (values as Record<string, unknown>[]).map(fromNative);
   };
-  return {
-    rawQuery,
-    query: async (table, columns, where, whereArgs) =>
-      rawQuery(selectStatement(table, columns, where), whereArgs),
-  };
+  return handleOf(rawQuery);
 }
 
 /**

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
-import { selectStatement } from './select';
+import { handleOf } from './select';
 import type { DatabaseHandle, Row, SqliteService, SqlValue } from './types';
 
 interface Connection {
@@ -16,11 +16,7 @@ function wrap(db: Database.Database): DatabaseHandle {
     statement.run(...args);
     return [];
   };
-  return {
-    rawQuery,
-    query: async (table, columns, where, whereArgs) =>
-      rawQuery(selectStatement(table, columns, where), whereArgs),
-  };
+  return handleOf(rawQuery);
 }
 
 /** better-sqlite3, one connection per file for the life of the process. */

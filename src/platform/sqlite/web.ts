@@ -1,6 +1,6 @@
 import { pageWorkerClient, type SqliteWorkerClient } from './client';
 import type { QueryResult, WorkerStatus } from './protocol';
-import { selectStatement } from './select';
+import { handleOf } from './select';
 import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from './types';
 
 export interface WebSqlite extends SqliteService {
@@ -49,11 +49,7 @@ function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHand
     appendRows(rows, last);
     return rows;
   };
-  return {
-    rawQuery,
-    query: async (table, columns, where, whereArgs) =>
-      rawQuery(selectStatement(table, columns, where), whereArgs),
-  };
+  return handleOf(rawQuery);
 }
 
 /** SQLite in the page's worker; one connection per path for the life of the page. */
