@@ -14,8 +14,9 @@ describe('coverage', () => {
       ['territories', new Set(['Japan'])],
     ]),
     baseForms: [['dogs', 'dog']],
-    frequentWords: ['the', 'dog', 'dogs', 'cat', 'went'],
-    bands: [2, 5],
+    frequentWords: ['the', 'dog', 's', 'dogs', 'cat', 'went'],
+    bands: [2, 6],
+    notWords: new Map([['s', 'fragment']]),
   });
 
   it('counts headwords, labels by kind, and frequent words found exactly or by base form', () => {
@@ -33,9 +34,10 @@ describe('coverage', () => {
       { label: 'emoji', kind: 'category', rows: 1 },
     ]);
     expect(coverage.bands).toEqual([
-      { top: 2, exact: 1, withBaseForms: 1 },
-      { top: 5, exact: 2, withBaseForms: 3 },
+      { top: 2, notWords: 0, exact: 1, withBaseForms: 1 },
+      // The fragment is set aside: the shares are of the five words left.
+      { top: 6, notWords: 1, exact: 2, withBaseForms: 3 },
     ]);
-    expect(coverageReport(coverage, 'a list')).toContain('| top 5 | 2 (40.0%) | 3 (60.0%) |');
+    expect(coverageReport(coverage, 'a list')).toContain('| top 6 | 1 | 2 (40.0%) | 3 (60.0%) |');
   });
 });

@@ -1,6 +1,8 @@
 import type { DictionaryTables } from './entries';
 
-const PARTS_OF_SPEECH = new Set(['n.', 'v.', 'adj.', 'adv.']);
+import { CORE_PARTS_OF_SPEECH } from './core';
+
+const PARTS_OF_SPEECH = new Set<string>(CORE_PARTS_OF_SPEECH);
 
 export interface CoverageInput {
   tables: DictionaryTables;
@@ -12,13 +14,16 @@ export interface CoverageInput {
   frequentWords: readonly string[];
   /** The sizes of the frequency bands to measure. */
   bands: readonly number[];
+  /** Frequent words that are no dictionary words (names, fragments), lower case, with why. */
+  notWords?: ReadonlyMap<string, string>;
 }
 
 export interface Coverage {
   tables: { table: string; rows: number; headwords: number }[];
   sources: { source: string; headwords: number }[];
   labels: { label: string; kind: 'part of speech' | 'category'; rows: number }[];
-  bands: { top: number; exact: number; withBaseForms: number }[];
+  /** Per band: words set aside as no dictionary words, and the others found. */
+  bands: { top: number; notWords: number; exact: number; withBaseForms: number }[];
 }
 
 /** What the dictionary holds and how much of everyday English it answers. */
@@ -45,10 +50,11 @@ export function measureCoverage(input: CoverageInput): Coverage {
       }))
       .sort((a, b) => b.rows - a.rows || (a.label < b.label ? -1 : 1)),
     bands: input.bands.map((top) => {
-      const words = input.frequentWords.slice(0, top).map((w) => w.toLowerCase());
+      const band = input.frequentWords.slice(0, top).map((w) => w.toLowerCase());
+      const words = band.filter((w) => !input.notWords?.has(w));
       const exact = words.filter((w) => headwords.has(w)).length;
       const withBaseForms = words.filter((w) => headwords.has(w) || forms.has(w)).length;
-      return { top, exact, withBaseForms };
+      return { top, notWords: band.length - words.length, exact, withBaseForms };
     }),
   };
 }
@@ -75,13 +81,18 @@ export function coverageReport(coverage: Coverage, frequencySource: string): str
     '| --- | --- | --- |',
     ...coverage.labels.map((l) => `| ${l.label} | ${l.kind} | ${l.rows} |`),
     '',
-    '| most frequent English words | exact headword | exact or through a base form |',
-    '| --- | --- | --- |',
-    ...coverage.bands.map(
-      (b) =>
-        `| top ${b.top} | ${b.exact} (${percent(b.exact, b.top)}) | ` +
-        `${b.withBaseForms} (${percent(b.withBaseForms, b.top)}) |`,
-    ),
+    'Frequent words that are no dictionary words (first names, fragments of contractions such as',
+    '"s" and "ll") are set aside, as the core vocabulary lists them; the shares are of the rest.',
+    '',
+    '| most frequent English words | set aside | exact headword | exact or through a base form |',
+    '| --- | --- | --- | --- |',
+    ...coverage.bands.map((b) => {
+      const words = b.top - b.notWords;
+      return (
+        `| top ${b.top} | ${b.notWords} | ${b.exact} (${percent(b.exact, words)}) | ` +
+        `${b.withBaseForms} (${percent(b.withBaseForms, words)}) |`
+      );
+    }),
     '',
   ];
   return lines.join('\n');

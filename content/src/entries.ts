@@ -5,7 +5,19 @@ export interface Pair {
   english: string;
   burmese: string;
   label: string;
+  /**
+   * What kind of entry it is, by ENTRY_KIND: within each rank of a search, lower kinds come
+   * first (everyday words, then other words, names, captions). Absent: everyday words.
+   */
+  kind?: number;
+  /** Where a written sense stands in its source: a headword's labels keep that order. */
+  order?: number;
+  /** The reverse table's headwords for this pair; `burmese` alone when absent. */
+  reverse?: string[];
 }
+
+/** Kinds of entries, in the order the tables store them within each search rank. */
+export const ENTRY_KIND = { word: 0, otherWord: 1, name: 2, caption: 3 } as const;
 
 export interface VocabularyList {
   title: string;
@@ -25,8 +37,11 @@ export interface DictionaryTables {
   vocabulary_detail: { vocal_id: number; word: string; state: string; def: string }[];
 }
 
-/** Burmese senses of one headword share a row, separated by the Myanmar comma. */
-export const BURMESE_SENSES = '၊';
+/**
+ * Burmese senses of one headword share a row, one per line: the Myanmar comma is no separator,
+ * as names and lists of synonyms hold it.
+ */
+export const BURMESE_SENSES = '\n';
 const ENGLISH_SENSES = '; ';
 
 // Code-unit order, case folded first: the same on every machine, unlike locale collation.
@@ -36,38 +51,60 @@ const byText = (a: string, la: string, b: string, lb: string): number => {
   return a < b ? -1 : a > b ? 1 : 0;
 };
 
+interface Group {
+  key: string;
+  label: string;
+  senses: string[];
+  kind: number;
+  order: number | undefined;
+}
+
 function groupSenses(
   pairs: readonly Pair[],
-  keyOf: (p: Pair) => string,
+  keysOf: (p: Pair) => string[],
   senseOf: (p: Pair) => string,
-): Map<string, { key: string; label: string; senses: string[] }> {
-  const groups = new Map<string, { key: string; label: string; senses: string[] }>();
+): Map<string, Group> {
+  const groups = new Map<string, Group>();
   for (const pair of pairs) {
-    const key = keyOf(pair);
-    const id = `${key}\u0000${pair.label}`;
-    let group = groups.get(id);
-    if (!group) {
-      group = { key, label: pair.label, senses: [] };
-      groups.set(id, group);
+    for (const key of keysOf(pair)) {
+      const id = `${key}\u0000${pair.label}`;
+      let group = groups.get(id);
+      if (!group) {
+        group = { key, label: pair.label, senses: [], kind: pair.kind ?? 0, order: pair.order };
+        groups.set(id, group);
+      }
+      group.kind = Math.min(group.kind, pair.kind ?? 0);
+      const sense = senseOf(pair);
+      if (!group.senses.includes(sense)) group.senses.push(sense);
     }
-    const sense = senseOf(pair);
-    if (!group.senses.includes(sense)) group.senses.push(sense);
   }
   return groups;
 }
 
-// The comparison's lower-cased texts are worked out once per row, not once per comparison.
-const sortRows = (rows: EntryRow[], sortKey: (r: EntryRow) => string): EntryRow[] => {
-  const keyed = rows.map((row) => {
-    const key = sortKey(row);
-    return { row, key, lower: key.toLowerCase(), state: row.state.toLowerCase() };
+/**
+ * Rows by kind, then headword (code-unit order, case folded first: the same on every machine,
+ * unlike locale collation), then label: in the order the source wrote them where it did, else
+ * by the label's text. A table scan delivers them so, and the search statements keep that order
+ * within each rank.
+ */
+const sortRows = (
+  groups: Iterable<Group>,
+  sortKey: (g: Group) => string,
+  def: (g: Group) => string,
+): EntryRow[] => {
+  const keyed = [...groups].map((group) => {
+    const key = sortKey(group);
+    return { group, key, lower: key.toLowerCase(), state: group.label.toLowerCase() };
   });
   keyed.sort(
     (a, b) =>
-      byText(a.key, a.lower, b.key, b.lower) || byText(a.row.state, a.state, b.row.state, b.state),
+      a.group.kind - b.group.kind ||
+      byText(a.key, a.lower, b.key, b.lower) ||
+      (a.group.order !== undefined && b.group.order !== undefined
+        ? a.group.order - b.group.order
+        : byText(a.group.label, a.state, b.group.label, b.state)),
   );
-  keyed.forEach(({ row }, i) => (rows[i] = row));
-  return rows;
+  return keyed.map(({ group }) => ({ Word: group.key, state: group.label, def: def(group) }));
 };
 
 /**
@@ -86,32 +123,28 @@ export function assembleTables(
   // Each Burmese text is looked up several times below (both tables, the sort, the lists), and
   // conversion is the costly step: once per text.
   const zawgyiOf = new Map(known);
-  const stored = (p: Pair) => {
-    const text = p.burmese.trim();
+  const storedText = (text: string) => {
     let zawgyi = zawgyiOf.get(text);
     if (zawgyi === undefined) zawgyiOf.set(text, (zawgyi = unicodeToZawgyi(text)));
     return zawgyi;
   };
+  const stored = (p: Pair) => storedText(p.burmese.trim());
 
   const dblist = sortRows(
-    [...groupSenses(pairs, english, stored).values()].map((g) => ({
-      Word: g.key,
-      state: g.label,
-      def: g.senses.join(BURMESE_SENSES),
-    })),
-    (r) => r.Word,
+    groupSenses(pairs, (p) => [english(p)], stored).values(),
+    (g) => g.key,
+    (g) => g.senses.join(BURMESE_SENSES),
   );
 
   // Sorted by the Unicode spelling, the order a reader expects, though Zawgyi is stored.
+  const reverseTexts = (p: Pair) => (p.reverse ?? [p.burmese]).map((t) => t.trim());
   const unicodeOf = new Map<string, string>();
-  for (const p of reverse) unicodeOf.set(stored(p), p.burmese.trim());
+  for (const p of reverse)
+    for (const text of reverseTexts(p)) unicodeOf.set(storedText(text), text);
   const myen = sortRows(
-    [...groupSenses(reverse, stored, english).values()].map((g) => ({
-      Word: g.key,
-      state: g.label,
-      def: g.senses.join(ENGLISH_SENSES),
-    })),
-    (r) => unicodeOf.get(r.Word) ?? r.Word,
+    groupSenses(reverse, (p) => reverseTexts(p).map(storedText), english).values(),
+    (g) => unicodeOf.get(g.key) ?? g.key,
+    (g) => g.senses.join(ENGLISH_SENSES),
   );
 
   const vocabulary: DictionaryTables['vocabulary'] = [];

@@ -1,4 +1,4 @@
-import { assembleTables } from './entries';
+import { assembleTables, ENTRY_KIND } from './entries';
 import { labelFor, parseWordNet } from './labels';
 import { rejectPair, withoutPlaceholder } from './quality';
 import { spellOut } from './rbnf';
@@ -88,7 +88,7 @@ describe('labels and tables', () => {
     );
     expect(tables.dblist.map((r) => [r.Word, r.state, zawgyiToUnicode(r.def)])).toEqual([
       ['Foot', 'unit', 'ပေ'],
-      ['foot', 'n.', 'ခြေထောက်၊ပေ'],
+      ['foot', 'n.', 'ခြေထောက်\nပေ'],
     ]);
     expect(tables.myen.map((r) => [zawgyiToUnicode(r.Word), r.state, r.def])).toEqual([
       ['ခြေထောက်', 'n.', 'foot'],
@@ -97,5 +97,40 @@ describe('labels and tables', () => {
     ]);
     expect(tables.vocabulary).toEqual([{ id: 1, word: 'Body' }]);
     expect(tables.vocabulary_detail).toHaveLength(1);
+  });
+
+  it('stores words before names before captions, and a written headword in its own order', () => {
+    const pair = (english: string, label: string, kind: number, burmese = 'ရေ') => ({
+      english,
+      burmese,
+      label,
+      kind,
+    });
+    const tables = assembleTables(
+      [
+        pair('water buffalo', 'emoji', ENTRY_KIND.caption, 'ကျွဲ'),
+        pair('Waterloo', 'city', ENTRY_KIND.name, 'ဝါတာလူး'),
+        // Written as the core writes it: verb before noun, synonyms for the reverse table.
+        { ...pair('like', 'v.', ENTRY_KIND.word, 'ကြိုက်၊ နှစ်သက်'), order: 0, reverse: ['ကြိုက်', 'နှစ်သက်'] },
+        { ...pair('like', 'prep.', ENTRY_KIND.word, 'ကဲ့သို့'), order: 1 },
+        { ...pair('water', 'n.', ENTRY_KIND.word), order: 2 },
+      ],
+      [],
+    );
+    expect(tables.dblist.map((r) => `${r.Word} ${r.state}`)).toEqual([
+      'like v.',
+      'like prep.',
+      'water n.',
+      'Waterloo city',
+      'water buffalo emoji',
+    ]);
+    expect(tables.myen.map((r) => [zawgyiToUnicode(r.Word), r.def])).toEqual([
+      ['ကဲ့သို့', 'like'],
+      ['ကြိုက်', 'like'],
+      ['နှစ်သက်', 'like'],
+      ['ရေ', 'water'],
+      ['ဝါတာလူး', 'Waterloo'],
+      ['ကျွဲ', 'water buffalo'],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Pair, VocabularyList } from './entries';
+import { reverseHeadwords, shownSense, type Core } from './core';
+import { Corrections, type Correction } from './corrections';
+import { ENTRY_KIND, type Pair, type VocabularyList } from './entries';
 import { labelFor, parseWordNet, type WordNetParts } from './labels';
 import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './quality';
 import { spellOut, type RuleSets } from './rbnf';
@@ -52,12 +54,61 @@ export interface Collected {
   wordnet: WordNetParts;
   /** Spoken names the spelling check changed or dropped. */
   spelling: SpellingNote[];
+  /** Mended texts the sources no longer hold. */
+  unusedCorrections: Correction[];
 }
 
 export type SpellingNote = { english: string } & Exclude<SpellingOutcome, { kind: 'kept' }>;
 
-/** Reads every pinned source and returns the accepted pairs and the prepared lists. */
-export function collect(): Collected {
+/** Stations and islands are no cities, though they name time zones. */
+const ISLAND_ZONES = new Set(
+  [
+    'Atlantic/Azores Bermuda Canary Cape_Verde Faeroe Madeira South_Georgia St_Helena',
+    'Indian/Comoro Mahe Maldives Mauritius Mayotte Reunion',
+    'Pacific/Efate Fakaofo Fiji Funafuti Galapagos Gambier Guadalcanal Guam Kiritimati Kosrae',
+    'Pacific/Majuro Nauru Niue Palau Ponape Rarotonga Saipan Tahiti Tarawa Tongatapu Truk Wallis',
+  ].flatMap((line) => {
+    const [area, names] = line.split('/') as [string, string];
+    return names.split(' ').map((name) => `${area}/${name}`);
+  }),
+);
+const placeLabel = (zone: string, english: string | undefined): string =>
+  / (Islands?|Atoll|Archipelago)$/.test(english ?? '') || ISLAND_ZONES.has(zone)
+    ? 'island'
+    : zone.startsWith('Antarctica/')
+      ? 'station'
+      : 'city';
+
+/** Entries of a category are kept apart by kind: names, then captions, after the words. */
+const kindOf = (category: string): number =>
+  ['emoji', 'symbol'].includes(category)
+    ? ENTRY_KIND.caption
+    : NAMES.has(category)
+      ? ENTRY_KIND.name
+      : ENTRY_KIND.otherWord;
+
+// Names and numbers keep their category; other words get a part of speech where it fits.
+const NAMES = new Set([
+  'number',
+  'country',
+  'region',
+  'language',
+  'script',
+  'month',
+  'weekday',
+  'calendar',
+  'currency',
+  'city',
+  'island',
+  'station',
+]);
+
+/**
+ * Reads the core vocabulary and every pinned source, and returns the accepted pairs (the core's
+ * first) and the prepared lists. Where the core has a headword, the sources' rows for it keep
+ * their category, so they follow its entry as what they are (an emoji, a country).
+ */
+export function collect(core: Core): Collected {
   const pairs: Pair[] = [];
   const rejected = new Map<Rejection, number>();
   const bySource = new Map<string, number>();
@@ -71,19 +122,26 @@ export function collect(): Collected {
     ),
   );
 
-  // Names and numbers keep their category; other words get a part of speech where it fits.
-  const NAMES = new Set([
-    'number',
-    'country',
-    'region',
-    'language',
-    'script',
-    'month',
-    'weekday',
-    'calendar',
-    'currency',
-    'city',
-  ]);
+  const addHeadword = (source: string, english: string) => {
+    let headwords = headwordsBySource.get(source);
+    if (!headwords) headwordsBySource.set(source, (headwords = new Set()));
+    headwords.add(english);
+  };
+  const coreSource = 'core vocabulary';
+  core.senses.forEach((sense, order) => {
+    pairs.push({
+      english: sense.headword,
+      burmese: shownSense(sense),
+      label: sense.pos,
+      kind: ENTRY_KIND.word,
+      order,
+      reverse: reverseHeadwords(sense.burmese),
+    });
+    bySource.set(coreSource, (bySource.get(coreSource) ?? 0) + 1);
+    addHeadword(coreSource, sense.headword);
+  });
+  const coreHeadwords = new Set(core.senses.map((s) => s.headword.toLowerCase()));
+  const corrections = new Corrections();
   const accept = (
     source: string,
     english: string,
@@ -98,13 +156,15 @@ export function collect(): Collected {
       return undefined;
     }
     const en = english.trim();
-    const label = NAMES.has(category) ? category : labelFor(en, burmese, category, wordnet);
-    const pair = { english: en, burmese: burmese.trim(), label };
+    const text = corrections.apply(en, category, burmese).trim();
+    const label =
+      NAMES.has(category) || coreHeadwords.has(en.toLowerCase())
+        ? category
+        : labelFor(en, text, category, wordnet);
+    const pair = { english: en, burmese: text, label, kind: kindOf(category) };
     pairs.push(pair);
     bySource.set(source, (bySource.get(source) ?? 0) + 1);
-    let headwords = headwordsBySource.get(source);
-    if (!headwords) headwordsBySource.set(source, (headwords = new Set()));
-    headwords.add(en);
+    addHeadword(source, en);
     return pair;
   };
   const byEnglish = (items: Pair[]) =>
@@ -373,7 +433,14 @@ export function collect(): Collected {
               : bare
                 ? named.replace(/ (Islands?|Station)$/, '')
                 : named;
-        const pair = accept('cities', english, value, 'city', id.join('/'));
+        const zone = id.join('/');
+        const pair = accept(
+          'cities',
+          english,
+          value,
+          placeLabel(zone, typeof named === 'string' ? named : undefined),
+          zone,
+        );
         if (pair) cities.push(pair);
       } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
         walkZones(value, at(en, key), [...id, key]);
@@ -386,7 +453,7 @@ export function collect(): Collected {
     zones('en'),
     [],
   );
-  lists.push({ title: 'Cities', items: byEnglish(cities) });
+  lists.push({ title: 'Cities', items: byEnglish(cities.filter((c) => c.label === 'city')) });
 
   // Character categories ("animal", "arrows", …).
   const characters = keyedPairs('character labels', 'character', (lang) =>
@@ -401,5 +468,14 @@ export function collect(): Collected {
   );
   lists.push({ title: 'Character Types', items: byEnglish(characters) });
 
-  return { pairs, lists, rejected, bySource, headwordsBySource, spelling, wordnet };
+  return {
+    pairs,
+    lists,
+    rejected,
+    bySource,
+    headwordsBySource,
+    spelling,
+    wordnet,
+    unusedCorrections: corrections.unused(),
+  };
 }
