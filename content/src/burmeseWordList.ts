@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { normalizeMyanmar } from '../../src/platform/myanmar/convert';
-import { malformations } from '../../src/text/wellFormed';
+import { malformations } from './wellFormed';
 
 /** Where Debian's tesseract-ocr-mya puts its Burmese model, newest first. */
 const MODELS = [

@@ -1,6 +1,6 @@
 import { storedForm } from '../../src/platform/myanmar/convert';
 import { myanmarSyllables } from '../../src/text/myanmarSyllables';
-import { malformations } from '../../src/text/wellFormed';
+import { malformations } from './wellFormed';
 import { reverseHeadwords, type Core, type CoreSense } from './core';
 import type { WordNetParts } from './labels';
 

@@ -1,4 +1,4 @@
-import { normalizeMyanmar } from '../platform/myanmar/convert';
+import { normalizeMyanmar } from '../../src/platform/myanmar/convert';
 
 // Burmese letters, digits, punctuation and their marks; the rest of the block serves other
 // languages (and Zawgyi's private shapes).
