@@ -8,7 +8,7 @@ export const ASSET_NAME = 'lexmora.db';
  * The dated name is the asset's version: it changes whenever a new asset ships, so an update finds
  * no copy under it and provisions a new one (copies under older dated names are never opened).
  */
-export const COPY_NAME = 'lexmora_assets_20261220.db';
+export const COPY_NAME = 'lexmora_assets_20261221.db';
 export const PREVIOUS_COPY_NAME = 'lexmora_assets.db';
 /** How every release names its copy; nothing else in the folder is ours to remove. */
 const DATED_COPY_NAME = /^lexmora_assets_\d{8}\.db$/;
