@@ -103,8 +103,16 @@ describe('the shipped dictionary', () => {
     ['Burmese', 'language', 'မြန်မာ'],
     ['January', 'month', 'ဇန်နဝါရီ'],
     ['Yangon', 'city', 'ရန်ကုန်'],
-    // The English name the Burmese gives: no "Islands" where it has no ကျွန်း.
-    ['Chatham', 'city', 'ချားသမ်'],
+    // The English name the Burmese gives: no "Islands" where it has no ကျွန်း; an island, no city.
+    ['Chatham', 'island', 'ချားသမ်'],
+    ['Troll', 'station', 'ထရိုလ်'],
+    // Mended where a reviewer found the sources wrong.
+    ['beaver', 'emoji', 'ဘီဗာ'],
+    ['Yiddish', 'language', 'ယီဒစ်'],
+    ['division sign', 'symbol', 'အစားလက္ခဏာ'],
+    ['Hebrew', 'language', 'ဟီဘရူး'],
+    ['Hebrew', 'script', 'ဟီဘရူး'],
+    ['Pohnpei', 'island', 'ဖိုနာဖဲ'],
     ['yesterday', 'n.', 'မနေ့က'],
     // A part of speech only where it fits the Burmese; else the category.
     ['fly', 'n.', 'ယင်ကောင်'],

@@ -50,7 +50,20 @@ describe('core batches', () => {
 });
 
 describe('core checks', () => {
-  const words = new Set(['ရေ', 'ကူး', 'ကန်', 'ခွေး', 'ပူ', 'ကြီး', 'ထို', 'ရာသီ', 'ဥတု', 'အပြော', 'စကား']);
+  const words = new Set([
+    'အံ့သြ',
+    'ရေ',
+    'ကူး',
+    'ကန်',
+    'ခွေး',
+    'ပူ',
+    'ကြီး',
+    'ထို',
+    'ရာသီ',
+    'ဥတု',
+    'အပြော',
+    'စကား',
+  ]);
 
   it.each([
     ['ရေ', true],
@@ -59,8 +72,9 @@ describe('core checks', () => {
     ['ကန်ရေ', true],
     ['ရေကူ', false],
     ['ခွေးး', false],
-    // Burmese's one-letter words.
+    // Burmese's one-letter words, and the letter au the list spells as its look-alike.
     ['၏', true],
+    ['အံ့ဩ', true],
   ])('attests %s: %s', (token, attested) => {
     expect(isAttested(token, words)).toBe(attested);
   });
