@@ -100,18 +100,19 @@ export function readCore(dir: string): Core {
     englishExceptions: new Map(),
     errors: [],
   };
+  const read = (file: string) => readFileSync(join(dir, file), 'utf8');
   for (const file of files) {
-    const text = readFileSync(join(dir, file), 'utf8');
     if (/^batch-\d+\.tsv$/.test(file)) {
-      const { senses, errors } = parseBatch(text, file);
+      const { senses, errors } = parseBatch(read(file), file);
       core.senses.push(...senses);
       core.errors.push(...errors);
     } else if (/^batch-\d+\.skipped\.tsv$/.test(file)) {
-      for (const [word, why] of parseReasons(text, file, core.errors)) core.skipped.set(word, why);
+      for (const [word, why] of parseReasons(read(file), file, core.errors))
+        core.skipped.set(word, why);
     } else if (file === 'english.exceptions.tsv') {
-      core.englishExceptions = parseReasons(text, file, core.errors);
-    } else if (/\.unattested\.tsv$/.test(file)) {
-      for (const [token, why] of parseReasons(text, file, core.errors))
+      core.englishExceptions = parseReasons(read(file), file, core.errors);
+    } else if (/^batch-\d+\.unattested\.tsv$/.test(file)) {
+      for (const [token, why] of parseReasons(read(file), file, core.errors))
         core.unattested.set(token, why);
     }
   }
