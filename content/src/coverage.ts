@@ -32,7 +32,8 @@ export function measureCoverage(input: CoverageInput): Coverage {
   const distinct = (rows: { Word: string }[]) => new Set(rows.map((r) => r.Word)).size;
   const labels = new Map<string, number>();
   for (const row of tables.dblist) labels.set(row.state, (labels.get(row.state) ?? 0) + 1);
-  const headwords = new Set(tables.dblist.map((r) => r.Word.toLowerCase()));
+  // Subtitle text drops the periods of abbreviations: "mr" is the headword "Mr.".
+  const headwords = new Set(tables.dblist.map((r) => r.Word.toLowerCase().replace(/\./g, '')));
   const forms = new Set(input.baseForms.map(([form]) => form));
   return {
     tables: [
