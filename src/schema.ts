@@ -17,7 +17,8 @@ export const UNICODE_SEARCH_SCHEMA_SQL = `CREATE TABLE ${UNICODE_SEARCH_TABLE} (
 
 /**
  * Derived from WordNet's morphology: an inflected English form (lower case) → the base form it
- * comes from, for bases that are headwords and forms that are not. An asset may lack it.
+ * comes from, for bases that are headwords and forms that are not; also another spelling of a
+ * word (British colour → color) → the headword it is written under. An asset may lack it.
  */
 export const BASE_FORM_TABLE = 'base_form';
 export const BASE_FORM_SCHEMA_SQL = `CREATE TABLE ${BASE_FORM_TABLE} (form TEXT, base TEXT, PRIMARY KEY (form, base)) WITHOUT ROWID;`;

@@ -91,6 +91,10 @@ const exceptions = parseExceptions(
     ),
   ),
 );
+// A British spelling leads to the entry written under the American one, as went leads to go.
+for (const [variant, headword] of core.variants) {
+  exceptions.set(variant, [...(exceptions.get(variant) ?? []), headword]);
+}
 const forms = baseForms(
   tables.dblist.map((r) => r.Word),
   wordnet,

@@ -87,6 +87,7 @@ describe('core checks', () => {
       skipped: new Map(),
       unattested: new Map(),
       englishExceptions: new Map(),
+      variants: new Map(),
       ...extra,
     };
   };

@@ -34,6 +34,8 @@ export interface Core {
   unattested: Map<string, string>;
   /** English headwords outside WordNet, each with the reason it is a word all the same. */
   englishExceptions: Map<string, string>;
+  /** Other spellings (British colour, centre) → the headword they are written under. */
+  variants: Map<string, string>;
   /** Lines that cannot be read, with where they are. */
   errors: string[];
 }
@@ -89,7 +91,7 @@ export function parseReasons(text: string, file: string, errors: string[]): Map<
 
 /**
  * Every batch in `dir`, in file order (`batch-NN.tsv` with its `.skipped` and `.unattested`
- * lists), and `english.exceptions.tsv`.
+ * lists), `english.exceptions.tsv` and `variants.tsv`.
  */
 export function readCore(dir: string): Core {
   const files = readdirSync(dir).sort();
@@ -98,6 +100,7 @@ export function readCore(dir: string): Core {
     skipped: new Map(),
     unattested: new Map(),
     englishExceptions: new Map(),
+    variants: new Map(),
     errors: [],
   };
   const read = (file: string) => readFileSync(join(dir, file), 'utf8');
@@ -109,6 +112,8 @@ export function readCore(dir: string): Core {
     } else if (/^batch-\d+\.skipped\.tsv$/.test(file)) {
       for (const [word, why] of parseReasons(read(file), file, core.errors))
         core.skipped.set(word, why);
+    } else if (file === 'variants.tsv') {
+      core.variants = parseReasons(read(file), file, core.errors);
     } else if (file === 'english.exceptions.tsv') {
       core.englishExceptions = parseReasons(read(file), file, core.errors);
     } else if (/^batch-\d+\.unattested\.tsv$/.test(file)) {
