@@ -87,3 +87,27 @@ export function baseForms(
   }
   return [...pairs].sort().map((pair) => pair.split(' ') as [string, string]);
 }
+
+/**
+ * Irregular forms that are words of their own as well (saw, left, found, better): form → base
+ * where WordNet's exception list for a part of speech gives the base, and the base is a
+ * lower-case headword of that part of speech. The app lists the base's entries after the
+ * word's own. (Regular rules are not read so: "as" is no plural of "a".)
+ */
+export function irregularHeadwordForms(
+  rows: readonly { Word: string; state: string }[],
+  exceptions: readonly { label: string; bases: ReadonlyMap<string, readonly string[]> }[],
+): [form: string, base: string][] {
+  const labelled = new Set(rows.map((r) => `${r.Word}\u0000${r.state}`));
+  const headwords = new Set(rows.map((r) => r.Word));
+  const pairs = new Set<string>();
+  for (const { label, bases } of exceptions) {
+    for (const [form, listed] of bases) {
+      if (!WORD.test(form) || !headwords.has(form)) continue;
+      for (const base of listed) {
+        if (base !== form && labelled.has(`${base}\u0000${label}`)) pairs.add(`${form} ${base}`);
+      }
+    }
+  }
+  return [...pairs].sort().map((pair) => pair.split(' ') as [string, string]);
+}

@@ -55,12 +55,14 @@ describe('DictionaryBrain.searchDict', () => {
   it('sends the statement with its three bound arguments in order', async () => {
     const { brain, platform } = brainFor();
     await brain.searchDict('go');
-    expect(platform.sqlite.statements).toEqual([
-      {
-        sql: 'SELECT Word,state,def FROM dblist WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)',
-        args: ['%go%', 'go', 'go%'],
-      },
-    ]);
+    // Then only the look-up of base forms (went → go), in a table of its own.
+    expect(platform.sqlite.statements[0]).toEqual({
+      sql: 'SELECT Word,state,def FROM dblist WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)',
+      args: ['%go%', 'go', 'go%'],
+    });
+    expect(platform.sqlite.statements.slice(1).map((s) => s.sql)).not.toContainEqual(
+      expect.stringMatching(/FROM dblist WHERE/),
+    );
   });
 
   it.each([

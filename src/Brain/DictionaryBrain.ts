@@ -3,7 +3,7 @@ import { Dictionary } from '../model/Dictionary';
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
-import { baseFormRows } from './baseForms';
+import { baseFormRows, withBaseForms } from './baseForms';
 import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
@@ -71,19 +71,18 @@ export class DictionaryBrain {
   /**
    * With a first-screen taker, the statement runs first with a limit: a short result is complete
    * there, and a long one shows its first rows while the whole of it is read (the limit keeps the
-   * statement's order: SQLite's sort keeps ties in scan order, with or without it). A word with no
-   * entry of its own (dogs, went) lists its base form's entry first; an exact entry ranks first,
-   * so the limited rows tell that too.
+   * statement's order: SQLite's sort keeps ties in scan order, with or without it). An inflected
+   * word (dogs, went, saw) lists its base form's entries after its own entries, if it has any,
+   * and before the rest; an exact entry ranks first, so the limited rows place them too.
    */
   async searchEnglish(text: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
     const args = rankArguments(text);
     let base: Row[] | undefined;
-    const withBase = (rows: Row[]) =>
-      this._search(base && base.length > 0 ? [...base, ...rows] : rows, false);
+    const withBase = (rows: Row[]) => this._search(withBaseForms(rows, base ?? [], text), false);
     if (delivery.firstScreen) {
       const first = await database.rawQuery(`${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`, args);
-      base = await baseFormRows(database, text, first);
+      base = await baseFormRows(database, text);
       if (first.length < FIRST_SCREEN_LIMIT) return withBase(first);
       delivery.firstScreen(withBase(first));
     }
@@ -92,7 +91,7 @@ export class DictionaryBrain {
       args,
       delivery.signal ? { signal: delivery.signal } : {},
     );
-    base ??= await baseFormRows(database, text, rows);
+    base ??= await baseFormRows(database, text);
     return withBase(rows);
   }
 

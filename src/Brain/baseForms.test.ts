@@ -5,13 +5,14 @@ import { DictionaryBrain } from './DictionaryBrain';
 
 const entry = (Word: string) => ({ Word, state: 'n.', def: 'ခွေး' });
 const TABLES: FixtureTables = {
-  dblist: ['dog', 'hot dogs', 'go', 'run', 'child', 'apple', 'apples'].map(entry),
+  dblist: ['dog', 'hot dogs', 'go', 'run', 'child', 'see', 'saw', 'seesaw', 'Saw'].map(entry),
   base_form: [
     { form: 'dogs', base: 'dog' },
     { form: 'went', base: 'go' },
     { form: 'running', base: 'run' },
     { form: 'children', base: 'child' },
-    { form: 'apples', base: 'apple' },
+    // Irregular forms that are words of their own too.
+    { form: 'saw', base: 'see' },
   ],
 };
 
@@ -28,14 +29,15 @@ async function search(text: string, tables: FixtureTables = TABLES) {
   return words;
 }
 
-describe('a word that is no headword', () => {
+describe('an inflected word', () => {
   it.each([
     ['dogs', ['dog', 'hot dogs']],
     ['went', ['go']],
     ['Running', ['run']],
     ['children', ['child']],
-    // An entry of its own wins: no base form is added.
-    ['apples', ['apples']],
+    // An entry of its own comes first, then the base form's, then the rest.
+    ['saw', ['saw', 'see', 'Saw', 'seesaw']],
+    ['Saw', ['Saw', 'see', 'saw', 'seesaw']],
     // Spaces and wildcards keep their meaning in the search.
     [' dogs', ['hot dogs']],
     ['dog%', ['dog', 'hot dogs']],

@@ -9,18 +9,24 @@ export const BASE_FORM_SQL = `SELECT d.Word AS Word, d.state AS state, d.def AS 
 const PLAIN_WORD = /^[A-Za-z]+$/;
 
 /**
- * For a typed English word with no entry of its own (dogs, went, running): the entries of its
- * base forms, to list before the rows the search found. Only a plain word is read so: spaces
- * and wildcards keep their meaning in the search.
+ * For a typed English word that is an inflected form (dogs, went, running, or saw, which is
+ * also a word of its own): the entries of its base forms. The table says which words are: a
+ * form with an entry of its own is there only when it is an irregular form of another word.
+ * Only a plain word is read so: spaces and wildcards keep their meaning in the search.
  */
-export async function baseFormRows(
-  database: DatabaseHandle,
-  text: string,
-  found: readonly Row[],
-): Promise<Row[]> {
+export async function baseFormRows(database: DatabaseHandle, text: string): Promise<Row[]> {
   if (!PLAIN_WORD.test(text)) return [];
-  const typed = foldAscii(text);
-  if (found.some((row) => typeof row.Word === 'string' && foldAscii(row.Word) === typed)) return [];
   if (!(await hasTable(database, BASE_FORM_TABLE))) return [];
-  return database.rawQuery(BASE_FORM_SQL, [typed]);
+  return database.rawQuery(BASE_FORM_SQL, [foldAscii(text)]);
+}
+
+/**
+ * The rows of a search with the base forms' entries placed: after the word's own entries
+ * (the exact match ranks first), before the rest.
+ */
+export function withBaseForms(rows: readonly Row[], base: readonly Row[], text: string): Row[] {
+  if (base.length === 0) return [...rows];
+  let own = 0;
+  while (own < rows.length && rows[own]!.Word === text) own++;
+  return [...rows.slice(0, own), ...base, ...rows.slice(own)];
 }
