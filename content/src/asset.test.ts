@@ -15,9 +15,10 @@ const myen = all<Entry>('SELECT Word, state, def FROM myen');
 const details = all<{ vocal_id: number; word: string; state: string; def: string }>(
   'SELECT vocal_id, word, state, def FROM vocabulary_detail',
 );
+// A definition holds its senses one per line, each stored on its own.
 const burmeseSide = [
   ...new Set([
-    ...dblist.map((r) => r.def),
+    ...dblist.flatMap((r) => r.def.split(BURMESE_SENSES)),
     ...myen.map((r) => r.Word),
     ...details.map((r) => r.def),
   ]),
@@ -90,19 +91,29 @@ describe('the shipped dictionary', () => {
       const keys = table.map((r) => `${r.Word}\u0000${r.state}`);
       expect(new Set(keys).size).toBe(keys.length);
     }
+    // Senses one per line, a usage note in brackets after its sense.
     const foot = dblist.find((r) => r.Word === 'foot' && r.state === 'n.');
-    expect(zawgyiToUnicode(foot!.def).split(BURMESE_SENSES)).toContain('ပေ');
-    // The reverse table is keyed by the Burmese side, with the English meanings.
-    const dog = dblist.find((r) => r.Word === 'dog')!;
-    expect(myen.find((r) => r.Word === dog.def)?.def.split('; ')).toContain('dog');
+    expect(zawgyiToUnicode(foot!.def).split(BURMESE_SENSES)).toContain('ပေ (အလျား တိုင်းတာ)');
+    // The reverse table is keyed by the Burmese side, each synonym on its own, with the English
+    // meanings; the note is no part of it.
+    const reverse = (burmese: string) =>
+      myen.find((r) => zawgyiToUnicode(r.Word) === burmese)?.def.split('; ');
+    expect(reverse('ခွေး')).toContain('dog');
+    expect(reverse('ပေ')).toContain('foot');
+    expect(reverse('ခြေ')).toContain('foot');
   });
 
   it.each([
+    // The core's entry, and a source's row for the same word after it under its category.
     ['dog', 'n.', 'ခွေး'],
+    ['dog', 'emoji', 'ခွေး'],
+    ['water', 'n.', 'ရေ'],
+    ['hello', 'interj.', 'မင်္ဂလာပါ (နှုတ်ဆက်ရာတွင်)\nဟယ်လို (ဖုန်းကိုင်ရာတွင်)\nဟေ့ (အာရုံစိုက်စေရန်)'],
     ['Japan', 'country', 'ဂျပန်'],
     ['Burmese', 'language', 'မြန်မာ'],
     ['January', 'month', 'ဇန်နဝါရီ'],
     ['Yangon', 'city', 'ရန်ကုန်'],
+    ['eight', 'number', 'ရှစ်'],
     // The English name the Burmese gives: no "Islands" where it has no ကျွန်း; an island, no city.
     ['Chatham', 'island', 'ချားသမ်'],
     ['Troll', 'station', 'ထရိုလ်'],
@@ -113,36 +124,46 @@ describe('the shipped dictionary', () => {
     ['Hebrew', 'language', 'ဟီဘရူး'],
     ['Hebrew', 'script', 'ဟီဘရူး'],
     ['Pohnpei', 'island', 'ဖိုနာဖဲ'],
-    ['yesterday', 'n.', 'မနေ့က'],
-    // A part of speech only where it fits the Burmese; else the category.
-    ['fly', 'n.', 'ယင်ကောင်'],
-    ['watch', 'n.', 'လက်ပတ်နာရီ'],
-    ['dizzy', 'emoji', 'မူးဝေခြင်း'],
-    ['eight', 'number', 'ရှစ်'],
-    // Spoken names spelled as their keywords attest.
-    ['cow', 'n.', 'နွားမ'],
-    ['rooster', 'n.', 'ကြက်ဖ'],
-    ['whale', 'n.', 'ဝေလငါး'],
+    // Where the core has no entry, a part of speech only where it fits the Burmese.
+    ['comma', 'n.', 'ကော်မာ'],
     ['radioactive', 'emoji', 'ရေဒီယိုသတ္တိကြွ'],
+    // Spoken names spelled as their keywords attest.
+    ['cow', 'emoji', 'နွားမ'],
+    ['rooster', 'emoji', 'ကြက်ဖ'],
+    ['whale', 'emoji', 'ဝေလငါး'],
   ])('labels %s as %s', (word, state, burmese) => {
     const row = dblist.find((r) => r.Word === word && r.state === state);
     expect(row && zawgyiToUnicode(row.def)).toBe(burmese);
   });
 
-  it('maps inflected forms to lower-case headwords, never a headword to another', () => {
+  it('maps inflected forms to lower-case headwords; a headword only when it is irregular', () => {
     const forms = all<{ form: string; base: string }>('SELECT form, base FROM base_form');
     const headwords = new Set(dblist.map((r) => r.Word));
-    const folded = new Set(dblist.map((r) => r.Word.toLowerCase()));
     expect(forms.filter((f) => !headwords.has(f.base) || f.base !== f.base.toLowerCase())).toEqual(
       [],
     );
-    expect(forms.filter((f) => folded.has(f.form))).toEqual([]);
     expect(forms).toEqual(
       expect.arrayContaining([
         { form: 'dogs', base: 'dog' },
         { form: 'mice', base: 'mouse' },
+        { form: 'went', base: 'go' },
+        { form: 'ate', base: 'eat' },
+        { form: 'children', base: 'child' },
+        // Words of their own that are irregular forms too.
+        { form: 'saw', base: 'see' },
+        { form: 'left', base: 'leave' },
+        // Another spelling leads to the entry.
+        { form: 'colour', base: 'color' },
       ]),
     );
+    // A headword is a form of another only by the irregular lists, never by a rule: "as" is no
+    // plural of "a".
+    const verbLike = new Set(
+      dblist.filter((r) => ['v.', 'adj.', 'adv.'].includes(r.state)).map((r) => r.Word),
+    );
+    const headwordForms = forms.filter((f) => headwords.has(f.form));
+    expect(headwordForms.filter((f) => !verbLike.has(f.base))).toEqual([]);
+    expect(headwordForms).not.toContainEqual({ form: 'as', base: 'a' });
   });
 
   it('has a suggestion key for every English headword', () => {

@@ -6,6 +6,7 @@
  */
 
 import Database from 'better-sqlite3';
+import { BURMESE_SENSES } from './entries';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
 import { canonicalZawgyi } from '../../src/platform/myanmar/convert';
@@ -149,7 +150,10 @@ export function checkDictionary(path: string, maxBytes = DEFAULT_MAX_BYTES): Che
       }>) {
         if (typeof row.text !== 'string' || !MYANMAR.test(row.text)) continue;
         texts++;
-        if (canonicalZawgyi(row.text) !== row.text) bad.push(`rowid ${row.id}: ${row.text}`);
+        // A definition's senses, one per line, are each stored on their own.
+        const lines = column === 'def' ? row.text.split(BURMESE_SENSES) : [row.text];
+        if (lines.some((line) => canonicalZawgyi(line) !== line))
+          bad.push(`rowid ${row.id}: ${row.text}`);
       }
       if (bad.length > 0) {
         problems.push(

@@ -56,9 +56,20 @@ function storedOrder(table: string, column: string, query: string, join = ''): n
 
 describe('the search statements on the shipped dictionary', () => {
   // A row is one headword and label: those name it.
+  const ids = new Map<string, Map<string, number>>();
   const rowids = (rows: Row[], table: string) => {
-    const ids = native.prepare(`SELECT rowid AS id FROM ${table} WHERE Word = ? AND state = ?`);
-    return rows.map((r) => (ids.get(r.Word, r.state) as { id: number }).id);
+    let byKey = ids.get(table);
+    if (!byKey) {
+      byKey = new Map();
+      const all = native.prepare(`SELECT rowid AS id, Word, state FROM ${table}`).all() as {
+        id: number;
+        Word: string;
+        state: string;
+      }[];
+      for (const r of all) byKey.set(`${r.Word}\u0000${r.state}`, r.id);
+      ids.set(table, byKey);
+    }
+    return rows.map((r) => byKey.get(`${String(r.Word)}\u0000${String(r.state)}`));
   };
   const builds = [
     (sql: string, args: string[]) => native.prepare(sql).all(...args) as Row[],
