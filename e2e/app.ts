@@ -229,15 +229,27 @@ export class App {
     return scope.getByRole('button', { name: /^Speak / });
   }
 
-  /** The speak button of one entry. */
+  /** The speak button of a headword's first entry (a word may have several: dog n., dog emoji). */
   speakButton(word: string, scope: Page | Locator = this.page): Locator {
+    return this.allSpeakButtons(word, scope).first();
+  }
+
+  /** The copy button of a headword's first entry. */
+  copyButton(word: string, scope: Page | Locator = this.page): Locator {
+    return scope.getByRole('button', { name: `Copy ${word}`, exact: true }).first();
+  }
+
+  private allSpeakButtons(word: string, scope: Page | Locator): Locator {
     return scope.getByRole('button', { name: `Speak ${word}`, exact: true });
   }
 
-  /** The list row of an entry: the list item holding its speak button. */
+  /** The list row of a headword's first entry: the list item holding its speak button. */
   entryRow(word: string, scope: Page | Locator = this.page): Locator {
     // The inner locator is matched inside each row, so it starts from the page.
-    return scope.getByRole('listitem').filter({ has: this.speakButton(word) });
+    return scope
+      .getByRole('listitem')
+      .filter({ has: this.allSpeakButtons(word, this.page) })
+      .first();
   }
 
   /** Turns the mouse wheel over a list until it is at its end and `last` is drawn in view. */

@@ -40,7 +40,7 @@ describe('the content security policy of the built app', () => {
       await app.entryShown(page);
       await page.getByRole('textbox', { name: 'Search' }).fill('house');
       await app.speakButton('house').waitFor();
-      await page.getByRole('button', { name: 'Copy house', exact: true }).click();
+      await app.copyButton('house').click();
       await app.tab('Index').click();
       await page.getByRole('button', { name: 'C', exact: true }).click();
       await app.heading('C').waitFor();

@@ -112,7 +112,7 @@ describe('the Dictionary tab in Chromium', () => {
         origin: new URL(served.url).origin,
       });
       await field(app).fill('dog');
-      await page.getByRole('button', { name: 'Copy dog', exact: true }).click();
+      await app.copyButton('dog').click();
       await page
         .getByRole('alert')
         .filter({ hasText: /^Copied dog$/ })

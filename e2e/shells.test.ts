@@ -92,8 +92,8 @@ describe('the app inside a phone shell (fake native bridge)', () => {
       ]);
       expect(native.methods('FirebaseAnalytics')).toEqual([]);
 
-      await page.getByRole('button', { name: 'Speak house', exact: true }).click();
-      await page.getByRole('button', { name: 'Copy house', exact: true }).click();
+      await app.speakButton('house').click();
+      await app.copyButton('house').click();
       await expect.poll(() => native.methods('Clipboard')).toEqual(['write']);
       expect(native.calls.find((call) => call.pluginId === 'Clipboard')!.options).toEqual({
         string: 'house',
