@@ -1,7 +1,7 @@
 // How Myanmar search serves every headword of a dictionary, on each device class with each
 // keyboard's encoding: prefixes of one to three syllables and whole words found, every keystroke
 // prefix found, false first rows, and how faithfully stored text reads back.
-// `npm run bench:myanmar [-- --asset path/to/lexmora.db]`
+// `npm run bench:myanmar [-- --asset path/to/lexmora.db] [-- --only slips]`
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,8 +20,11 @@ import { createNodeMyanmar } from '../src/platform/myanmar/node';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { createNodeStorage } from '../src/platform/storage/node';
 import { UNICODE_SEARCH_TABLE } from '../src/schema';
+import { seededRandom } from '../scripts/seededRandom';
 
-const { values } = parseArgs({ options: { asset: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { asset: { type: 'string' }, only: { type: 'string' } },
+});
 const REPO = join(import.meta.dirname, '..');
 const source = values.asset ?? join(REPO, ASSET_FOLDER, ASSET_NAME);
 
@@ -92,7 +95,9 @@ const cells = [
   ...(db.prepare('SELECT def AS text FROM vocabulary_detail').all() as { text: unknown }[]),
 ]
   .map((r) => r.text)
-  .filter((t): t is string => typeof t === 'string' && /[\u1000-\u109F]/.test(t));
+  // A definition holds one sense a line, each stored on its own.
+  .flatMap((t) => (typeof t === 'string' ? t.split('\n') : []))
+  .filter((t) => /[\u1000-\u109F]/.test(t));
 db.close();
 
 const devices = [
@@ -107,71 +112,151 @@ const keyboards = [
 const unicodeOf = (stored: string) => normalizeMyanmar(zawgyiToUnicode(stored));
 
 console.log(`${headwords.length} Myanmar headwords, ${cells.length} Myanmar cells (${source})\n`);
-console.log(
-  '| device | keyboard | 1 syllable | 2 syllables | 3 syllables | whole word | exact first | false first row (1 syl.) | false first row (whole) |',
-);
-console.log('|---|---|---|---|---|---|---|---|---|');
-for (const device of devices) {
-  for (const keyboard of keyboards) {
-    const found = [0, 0, 0, 0];
-    const asked = [0, 0, 0, 0];
-    let exactFirst = 0;
-    const falseFirst = [0, 0];
-    for (const stored of headwords) {
-      const unicode = unicodeOf(stored);
-      const parts = syllables(unicode);
-      const queries: [number, string][] = [];
-      for (let n = 1; n <= 3 && n < parts.length; n++)
-        queries.push([n - 1, parts.slice(0, n).join('')]);
-      queries.push([3, unicode]);
-      for (const [kind, query] of queries) {
-        const rows = await device.brain.searchDict(keyboard.type(query));
-        asked[kind]!++;
-        if (rows.some((r) => r.def === stored)) found[kind]!++;
-        const first = rows[0];
-        // A first row whose headword does not hold what was typed came from the other reading.
-        const wrongFirst = first !== undefined && !unicodeOf(first.def ?? '').includes(query);
-        if (kind === 0 && wrongFirst) falseFirst[0]!++;
-        if (kind === 3) {
-          if (first?.def === stored) exactFirst++;
-          if (wrongFirst) falseFirst[1]!++;
+// `--only slips` runs the slip table alone (the sections above it take most of the time).
+if (values.only !== 'slips') {
+  console.log(
+    '| device | keyboard | 1 syllable | 2 syllables | 3 syllables | whole word | exact first | false first row (1 syl.) | false first row (whole) |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  for (const device of devices) {
+    for (const keyboard of keyboards) {
+      const found = [0, 0, 0, 0];
+      const asked = [0, 0, 0, 0];
+      let exactFirst = 0;
+      const falseFirst = [0, 0];
+      for (const stored of headwords) {
+        const unicode = unicodeOf(stored);
+        const parts = syllables(unicode);
+        const queries: [number, string][] = [];
+        for (let n = 1; n <= 3 && n < parts.length; n++)
+          queries.push([n - 1, parts.slice(0, n).join('')]);
+        queries.push([3, unicode]);
+        for (const [kind, query] of queries) {
+          const rows = await device.brain.searchDict(keyboard.type(query));
+          asked[kind]!++;
+          if (rows.some((r) => r.def === stored)) found[kind]!++;
+          const first = rows[0];
+          // A first row whose headword does not hold what was typed came from the other reading.
+          const wrongFirst = first !== undefined && !unicodeOf(first.def ?? '').includes(query);
+          if (kind === 0 && wrongFirst) falseFirst[0]!++;
+          if (kind === 3) {
+            if (first?.def === stored) exactFirst++;
+            if (wrongFirst) falseFirst[1]!++;
+          }
         }
       }
+      console.log(
+        `| ${device.name} | ${keyboard.name} | ${found.map((f, i) => percent(f, asked[i]!)).join(' | ')} | ${percent(exactFirst, asked[3]!)} | ${percent(falseFirst[0]!, asked[0]!)} | ${percent(falseFirst[1]!, asked[3]!)} |`,
+      );
     }
-    console.log(
-      `| ${device.name} | ${keyboard.name} | ${found.map((f, i) => percent(f, asked[i]!)).join(' | ')} | ${percent(exactFirst, asked[3]!)} | ${percent(falseFirst[0]!, asked[0]!)} | ${percent(falseFirst[1]!, asked[3]!)} |`,
-    );
+  }
+
+  // Every keystroke on the way to a word: Unicode keyboards type in storage order, Zawgyi ones in
+  // visual order, so each kind of keyboard has its own prefixes.
+  console.log(
+    '\n| device | keyboard | keystroke prefixes finding their word | headwords found at every keystroke |',
+  );
+  console.log('|---|---|---|---|');
+  for (const device of devices) {
+    for (const keyboard of keyboards) {
+      let prefixes = 0;
+      let hits = 0;
+      let whole = 0;
+      for (const stored of headwords) {
+        const typed = keyboard.type(unicodeOf(stored));
+        const chars = Array.from(typed);
+        let all = true;
+        for (let n = 1; n <= chars.length; n++) {
+          const prefix = chars.slice(0, n).join('');
+          if (!/[\u1000-\u109F]/.test(prefix)) continue;
+          prefixes++;
+          const rows = await device.brain.searchDict(prefix);
+          if (rows.some((r) => r.def === stored)) hits++;
+          else all = false;
+        }
+        if (all) whole++;
+      }
+      console.log(
+        `| ${device.name} | ${keyboard.name} | ${percent(hits, prefixes)} of ${prefixes} | ${percent(whole, headwords.length)} |`,
+      );
+    }
   }
 }
-
-// Every keystroke on the way to a word: Unicode keyboards type in storage order, Zawgyi ones in
-// visual order, so each kind of keyboard has its own prefixes.
+// Typed slips, each one small step off a headword: a tone mark left out or added, the look-alike
+// medials swapped, a consonant for its aspirated pair. A slip that finds nothing shows "Not
+// Found" and suggestions: the intended word should be among the first three.
+const SLIP_SAMPLE = 300;
+const slips: { kind: string; intended: string; typo: string }[] = [];
+{
+  const random = seededRandom(20261220);
+  const pool = headwords.filter((stored) => syllables(unicodeOf(stored)).length <= 3);
+  const SWAPS: Record<string, Record<string, string>> = {
+    'medial swap': {
+      '\u103B': '\u103C',
+      '\u103C': '\u103B',
+      '\u103D': '\u103E',
+      '\u103E': '\u103D',
+    },
+    'aspirated pair': {
+      '\u1000': '\u1001',
+      '\u1001': '\u1000',
+      '\u1015': '\u1016',
+      '\u1016': '\u1015',
+      '\u1010': '\u1011',
+      '\u1011': '\u1010',
+      '\u1005': '\u1006',
+      '\u1006': '\u1005',
+    },
+  };
+  const known = new Set(headwords.map(unicodeOf));
+  for (let tries = 0; slips.length < SLIP_SAMPLE && tries < SLIP_SAMPLE * 20; tries++) {
+    const stored = pool[Math.floor(random() * pool.length)]!;
+    const word = unicodeOf(stored);
+    const kinds = ['tone mark', 'medial swap', 'aspirated pair'];
+    const kind = kinds[Math.floor(random() * kinds.length)]!;
+    let typo: string | undefined;
+    if (kind === 'tone mark') {
+      // The last tone mark left out, else a visarga added at the end.
+      const at = Math.max(word.lastIndexOf('\u1037'), word.lastIndexOf('\u1038'));
+      typo = at >= 0 ? word.slice(0, at) + word.slice(at + 1) : `${word}\u1038`;
+    } else {
+      const swap = SWAPS[kind]!;
+      const places = Array.from(word).flatMap((c, i) => (swap[c] ? [i] : []));
+      if (places.length > 0) {
+        const chars = Array.from(word);
+        const i = places[Math.floor(random() * places.length)]!;
+        chars[i] = swap[chars[i]!]!;
+        typo = chars.join('');
+      }
+    }
+    if (typo === undefined || known.has(normalizeMyanmar(typo)) || !storedForm(typo).ok) continue;
+    slips.push({ kind, intended: stored, typo: normalizeMyanmar(typo) });
+  }
+}
 console.log(
-  '\n| device | keyboard | keystroke prefixes finding their word | headwords found at every keystroke |',
+  `\n| device | keyboard | slip | typos | found by the search | intended among the first 3 suggestions | either |`,
 );
-console.log('|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|');
 for (const device of devices) {
   for (const keyboard of keyboards) {
-    let prefixes = 0;
-    let hits = 0;
-    let whole = 0;
-    for (const stored of headwords) {
-      const typed = keyboard.type(unicodeOf(stored));
-      const chars = Array.from(typed);
-      let all = true;
-      for (let n = 1; n <= chars.length; n++) {
-        const prefix = chars.slice(0, n).join('');
-        if (!/[\u1000-\u109F]/.test(prefix)) continue;
-        prefixes++;
-        const rows = await device.brain.searchDict(prefix);
-        if (rows.some((r) => r.def === stored)) hits++;
-        else all = false;
+    for (const kind of ['tone mark', 'medial swap', 'aspirated pair', 'all']) {
+      const sample = slips.filter((s) => kind === 'all' || s.kind === kind);
+      let searched = 0;
+      let suggested = 0;
+      for (const slip of sample) {
+        const typed = keyboard.type(slip.typo);
+        const rows = await device.brain.searchDict(typed);
+        if (rows.some((r) => r.def === slip.intended)) {
+          searched++;
+          continue;
+        }
+        const offered = (await device.brain.suggest(typed)).slice(0, 3);
+        if (offered.includes(unicodeOf(slip.intended))) suggested++;
       }
-      if (all) whole++;
+      console.log(
+        `| ${device.name} | ${keyboard.name} | ${kind} | ${sample.length} | ${percent(searched, sample.length)} | ${percent(suggested, sample.length - searched)} | ${percent(searched + suggested, sample.length)} |`,
+      );
     }
-    console.log(
-      `| ${device.name} | ${keyboard.name} | ${percent(hits, prefixes)} of ${prefixes} | ${percent(whole, headwords.length)} |`,
-    );
   }
 }
 

@@ -10,7 +10,10 @@ const TABLES: FixtureTables = {
     ...['apple', 'Apple', 'apply', 'maple', 'dog', 'zebra'].map((w) => entry(w)),
     ...['bat', 'cap', 'car', 'cut', 'cot', 'hat', 'mat'].map((w) => entry(w)),
   ],
-  myen: ['ခွေး', 'ခေတ်', 'ခွေးကလေး', 'ကြောင်', 'ကြောင်ကလေး', 'ငါး', 'ရေခွေး'].map((w) => entry(w, 'y')),
+  myen: [
+    ...['ခွေး', 'ခေတ်', 'ခွေးကလေး', 'ကြောင်', 'ကြောင်ကလေး', 'ငါး', 'ရေခွေး'],
+    ...['ကျောင်း', 'ကြိုး', 'စက်ဘီး', 'စက်ရုံ', 'ထို့ကြောင့်', 'နွား'],
+  ].map((w) => entry(w, 'y')),
 };
 
 /** The dictionary with its suggestion keys, or without (as a file from elsewhere may be). */
@@ -46,6 +49,13 @@ describe('suggestions for a search that found nothing', () => {
     // One mark too many: the syllable that differs by it comes before another syllable.
     ['ခွေးး', 'Unicode', ['ခွေး', 'ခေတ်']],
     ['မြင်း', 'Unicode', []],
+    // A slip within a syllable comes before a whole syllable off: a tone mark, a medial swap,
+    // an aspirated pair.
+    ['ကြောင့်', 'Unicode', ['ကြောင်', 'ကျောင်း', 'ထို့ကြောင့်', 'ကြိုး']],
+    ['ချောင်း', 'Unicode', ['ကျောင်း', 'ခေတ်', 'ခွေး']],
+    ['နှား', 'Unicode', ['နွား']],
+    // The detector reads this Unicode typo as Zawgyi; its Unicode reading is measured too.
+    ['စက်ဘိး', 'Unicode', ['စက်ဘီး', 'စက်ရုံ']],
   ])('Myanmar %s (%s) → %j', async (text, _encoding, words) => {
     expect(await suggest(text)).toEqual(words);
     expect(await suggest(text, false)).toEqual(words);

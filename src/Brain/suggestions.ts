@@ -1,7 +1,8 @@
 import type { MyanmarService } from '../platform/myanmar/types';
 import type { DatabaseHandle } from '../platform/sqlite/types';
 import { SUGGESTION_KEY_TABLE, UNICODE_SEARCH_TABLE } from '../schema';
-import { editDistance } from '../text/editDistance';
+import { editDistance, type EditCosts } from '../text/editDistance';
+import { aspiratedPair, isSlip } from '../text/myanmarSlips';
 import { myanmarSyllables } from '../text/myanmarSyllables';
 import { trimUnicode } from '../text/whitespace';
 import { hasTable } from './derivedTables';
@@ -53,6 +54,8 @@ interface Scored {
   /** Within one distance, how many letters differ: a syllable with one mark wrong is nearer. */
   letters: number;
   lengthGap: number;
+  /** Which reading of Myanmar text found it: the more probable one is 0. */
+  reading?: number;
 }
 
 function nearest(scored: Scored[]): string[] {
@@ -60,6 +63,7 @@ function nearest(scored: Scored[]): string[] {
     (a, b) =>
       a.distance - b.distance ||
       a.letters - b.letters ||
+      (a.reading ?? 0) - (b.reading ?? 0) ||
       a.lengthGap - b.lengthGap ||
       (a.word < b.word ? -1 : a.word > b.word ? 1 : 0),
   );
@@ -88,9 +92,18 @@ export async function suggestEnglish(database: DatabaseHandle, text: string): Pr
   return nearest(scored);
 }
 
+// A slip within a syllable is half an edit: the word it was meant for comes before words a
+// whole syllable away.
+const SYLLABLE_COSTS: EditCosts<string> = {
+  gap: 2,
+  substitute: (a, b) => (isSlip(a, b) ? 1 : 2),
+};
+
 /**
- * Up to five Myanmar headwords (in Unicode) a syllable or two away from the typed text, read
- * in the encoding it was typed in. Needs the derived Unicode table at least.
+ * Up to five Myanmar headwords (in Unicode) a syllable or two away from the typed text. Both
+ * readings of the text are measured, the one it more probably was typed in first on a tie:
+ * the detector is sometimes sure of the wrong one (စက်ဘိး in Unicode reads as Zawgyi).
+ * Needs the derived Unicode table at least.
  */
 export async function suggestMyanmar(
   database: DatabaseHandle,
@@ -101,22 +114,40 @@ export async function suggestMyanmar(
   if (trimmed === '' || WILDCARD.test(trimmed)) return [];
   if (!(await hasTable(database, UNICODE_SEARCH_TABLE))) return [];
   const { zawgyi } = await myanmar.readTyped(trimmed);
-  const typed = myanmar.normalizeUnicode(zawgyi ? myanmar.zawgyiToUnicode(trimmed) : trimmed);
-  const syllables = myanmarSyllables(typed);
-  const limit = syllables.length <= 2 ? 1 : 2;
-  const key = { head: typed.slice(0, 1), tail: syllables.at(-1) ?? '', size: typed.length };
-  const scored: Scored[] = [];
-  // A Myanmar syllable is one to about six code units.
-  for (const word of await candidates(database, MYANMAR_CANDIDATES_SQL, key, limit * 6)) {
-    const candidate = myanmarSyllables(word);
-    const distance = editDistance(syllables, candidate, limit);
-    if (distance > limit || distance === 0) continue;
-    scored.push({
-      word,
-      distance,
-      letters: editDistance(typed, word),
-      lengthGap: Math.abs(candidate.length - syllables.length),
-    });
+  const asUnicode = myanmar.normalizeUnicode(trimmed);
+  const asZawgyi = myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(trimmed));
+  const readings = [...new Set(zawgyi ? [asZawgyi, asUnicode] : [asUnicode, asZawgyi])];
+  const best = new Map<string, Scored>();
+  for (const [reading, typed] of readings.entries()) {
+    const syllables = myanmarSyllables(typed);
+    const limit = syllables.length <= 2 ? 1 : 2;
+    // The first letter or the last syllable; a word reached only through the first letter's
+    // aspirated pair (ကျောင်း for ချောင်း) must be that slip away, not a syllable.
+    const key = { head: typed.slice(0, 1), tail: syllables.at(-1) ?? '', size: typed.length };
+    const pairedHead = aspiratedPair(key.head);
+    // A Myanmar syllable is one to about six code units.
+    const words = new Map<string, boolean>();
+    for (const word of await candidates(database, MYANMAR_CANDIDATES_SQL, key, limit * 6))
+      words.set(word, false);
+    if (pairedHead !== key.head) {
+      const paired = { ...key, head: pairedHead };
+      for (const word of await candidates(database, MYANMAR_CANDIDATES_SQL, paired, limit * 6))
+        if (!words.has(word)) words.set(word, true);
+    }
+    for (const [word, throughPair] of words) {
+      const candidate = myanmarSyllables(word);
+      const distance = editDistance(syllables, candidate, 2 * limit, SYLLABLE_COSTS);
+      if (distance > 2 * limit - (throughPair ? 1 : 0) || distance === 0) continue;
+      const scored = {
+        word,
+        distance,
+        letters: editDistance(typed, word),
+        lengthGap: Math.abs(candidate.length - syllables.length),
+        reading,
+      };
+      const known = best.get(word);
+      if (!known || scored.distance < known.distance) best.set(word, scored);
+    }
   }
-  return nearest(scored);
+  return nearest([...best.values()]);
 }
