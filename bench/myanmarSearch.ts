@@ -1,7 +1,7 @@
 // How Myanmar search serves every headword of a dictionary, on each device class with each
 // keyboard's encoding: prefixes of one to three syllables and whole words found, every keystroke
 // prefix found, false first rows, and how faithfully stored text reads back.
-// `npm run bench:myanmar [-- --asset path/to/lexmora.db] [-- --only slips]`
+// `npm run bench:myanmar [-- --asset path/to/lexmora.db] [-- --only reading|slips]`
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,8 +112,8 @@ const keyboards = [
 const unicodeOf = (stored: string) => normalizeMyanmar(zawgyiToUnicode(stored));
 
 console.log(`${headwords.length} Myanmar headwords, ${cells.length} Myanmar cells (${source})\n`);
-// `--only slips` runs the slip table alone (the sections above it take most of the time).
-if (values.only !== 'slips') {
+// `--only reading` or `--only slips` runs that table alone (the first sections take long).
+if (values.only === undefined) {
   console.log(
     '| device | keyboard | 1 syllable | 2 syllables | 3 syllables | whole word | exact first | false first row (1 syl.) | false first row (whole) |',
   );
@@ -182,6 +182,65 @@ if (values.only !== 'slips') {
     }
   }
 }
+// How typed text is read, on a seeded sample of headwords and every keystroke on the way to
+// each: drawn in the other encoding's font (only where the two readings differ), and for
+// prefixes of two syllables or more, the word on the first screen (about 6 rows) and first.
+const READING_SAMPLE = 400;
+const FIRST_SCREEN = 6;
+if (values.only === undefined || values.only === 'reading') {
+  const random = seededRandom(7);
+  const sample = Array.from(
+    { length: Math.min(READING_SAMPLE, headwords.length) },
+    () => headwords[Math.floor(random() * headwords.length)]!,
+  );
+  console.log(
+    `\n| device | keyboard | drawn in the wrong font: words | prefixes | 2+ syllables: on the first screen | first |`,
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const device of devices) {
+    for (const keyboard of keyboards) {
+      const typedZawgyi = keyboard.name.startsWith('Zawgyi');
+      let words = 0;
+      let wrongWords = 0;
+      let prefixes = 0;
+      let wrongPrefixes = 0;
+      let long = 0;
+      let onScreen = 0;
+      let first = 0;
+      for (const stored of sample) {
+        const unicode = unicodeOf(stored);
+        const typed = keyboard.type(unicode);
+        const chars = Array.from(typed);
+        for (let n = 1; n <= chars.length; n++) {
+          const prefix = chars.slice(0, n).join('');
+          if (!/[\u1000-\u109F]/.test(prefix)) continue;
+          if (normalizeMyanmar(zawgyiToUnicode(prefix)) !== normalizeMyanmar(prefix)) {
+            const wrong = (await device.brain.readTyped(prefix)) !== typedZawgyi;
+            prefixes++;
+            if (wrong) wrongPrefixes++;
+            if (n === chars.length) {
+              words++;
+              if (wrong) wrongWords++;
+            }
+          }
+        }
+        // Whole syllables typed, two or more.
+        const parts = syllables(unicode);
+        for (let k = 2; k <= parts.length; k++) {
+          const rows = await device.brain.searchDict(keyboard.type(parts.slice(0, k).join('')));
+          long++;
+          const at = rows.findIndex((r) => r.def === stored);
+          if (at >= 0 && at < FIRST_SCREEN) onScreen++;
+          if (at === 0) first++;
+        }
+      }
+      console.log(
+        `| ${device.name} | ${keyboard.name} | ${wrongWords} of ${words} | ${wrongPrefixes} of ${prefixes} (${percent(wrongPrefixes, prefixes)}) | ${percent(onScreen, long)} of ${long} | ${percent(first, long)} |`,
+      );
+    }
+  }
+}
+
 // Typed slips, each one small step off a headword: a tone mark left out or added, the look-alike
 // medials swapped, a consonant for its aspirated pair. A slip that finds nothing shows "Not
 // Found" and suggestions: the intended word should be among the first three.
@@ -237,7 +296,7 @@ console.log(
   `\n| device | keyboard | slip | typos | found by the search | intended among the first 3 suggestions | either |`,
 );
 console.log('|---|---|---|---|---|---|---|');
-for (const device of devices) {
+for (const device of values.only === undefined || values.only === 'slips' ? devices : []) {
   for (const keyboard of keyboards) {
     for (const kind of ['tone mark', 'medial swap', 'aspirated pair', 'all']) {
       const sample = slips.filter((s) => kind === 'all' || s.kind === kind);

@@ -65,12 +65,17 @@ export class LexmoraTheme {
   }
 
   /**
-   * The font typed text is drawn in: that of the encoding the text reads as, so Unicode typed on
-   * a Zawgyi phone is not garbled; the device's rule while there is no Myanmar in it.
+   * The font typed text is drawn in: that of the encoding the text reads as (by the detector,
+   * or as a search ranks its readings), so Unicode typed on a Zawgyi phone is not garbled; the
+   * device's rule while there is no Myanmar in it.
    */
-  static async typedFont(text: string): Promise<string> {
+  static async typedFont(
+    text: string,
+    readsAsZawgyi: (text: string) => Promise<boolean> = async (typed) =>
+      (await LexmoraTheme.service.readTyped(typed)).zawgyi,
+  ): Promise<string> {
     if (!hasMyanmar(text)) return LexmoraTheme.myanmarFont();
-    return (await LexmoraTheme.service.readTyped(text)).zawgyi ? ZAWGYI_FONT : UNICODE_FONT;
+    return (await readsAsZawgyi(text)) ? ZAWGYI_FONT : UNICODE_FONT;
   }
 
   /** A CSS font-family value: the Myanmar family first (it covers only Myanmar), then the rest. */

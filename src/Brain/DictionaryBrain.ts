@@ -4,6 +4,7 @@ import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
 import { baseFormRows, withBaseForms } from './baseForms';
+import { better, entryKind, meantReading, NO_MATCH, readTypedText } from './readings';
 import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
@@ -97,7 +98,10 @@ export class DictionaryBrain {
 
   /**
    * A keyboard of either encoding is used on a phone of either font, so the query is searched
-   * in both readings: the more probable one's rows first, then the other's not already listed.
+   * in both readings, and their rows are merged by rank (exact, starts with, contains), everyday
+   * words first within a rank, then the meant reading's (the one with the better match; else
+   * the detector's). Typed wildcards leave the ranks unknown: the detector's reading's rows
+   * then come first as a whole.
    */
   async searchMyanmar(text: string): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
@@ -113,31 +117,57 @@ export class DictionaryBrain {
       : [[MYANMAR_SQL, myanmar.unicodeToZawgyi(text), 'Word']];
     // Both readings even when they mean the same: each kind of keyboard's half-typed syllables
     // are prefixes of the stored words only in its own encoding's order.
-    const { zawgyi, judged } = await myanmar.readTyped(text);
-    const statements = zawgyi
-      ? [...zawgyiReading, ...unicodeReading]
-      : [...unicodeReading, ...zawgyiReading];
-    const found: { row: Row; rank: number }[] = [];
+    const { zawgyi } = await myanmar.readTyped(text);
+    const readings: [boolean, Statement[]][] = zawgyi
+      ? [
+          [true, zawgyiReading],
+          [false, unicodeReading],
+        ]
+      : [
+          [false, unicodeReading],
+          [true, zawgyiReading],
+        ];
+    const found: { row: Row; rank: number; kind: number; zawgyi: boolean }[] = [];
     const listed = new Set<string>();
     const asked = new Set<string>();
-    for (const [sql, query, matched] of statements) {
-      if (asked.has(`${sql}\u0000${query}`)) continue;
-      asked.add(`${sql}\u0000${query}`);
-      // Rows an earlier statement listed are left out; a statement's own rows all stay.
-      const rows = await database.rawQuery(sql, rankArguments(query));
-      for (const row of rows) {
-        if (!listed.has(rowKey(row))) found.push({ row, rank: rankOf(row[matched], query) });
+    const best = { unicode: NO_MATCH, zawgyi: NO_MATCH };
+    for (const [isZawgyi, statements] of readings) {
+      for (const [sql, query, matched] of statements) {
+        if (asked.has(`${sql}\u0000${query}`)) continue;
+        asked.add(`${sql}\u0000${query}`);
+        // Rows an earlier statement listed are left out; a statement's own rows all stay.
+        const rows = await database.rawQuery(sql, rankArguments(query));
+        for (const row of rows) {
+          const match = { rank: rankOf(row[matched], query), kind: entryKind(row.state) };
+          const reading = isZawgyi ? 'zawgyi' : 'unicode';
+          if (better(match, best[reading]) < 0) best[reading] = match;
+          if (!listed.has(rowKey(row))) found.push({ row, ...match, zawgyi: isZawgyi });
+        }
+        for (const row of rows) listed.add(rowKey(row));
       }
-      for (const row of rows) listed.add(rowKey(row));
     }
-    // Where the text cannot tell its encoding, neither reading goes first as a whole: exact
-    // matches of both, then words starting with it, then the rest, the device's reading first
-    // in each. Typed wildcards leave the ranks unknown here.
-    if (!judged && !/[%_]/.test(text)) found.sort((a, b) => a.rank - b.rank);
+    if (!/[%_]/.test(text)) {
+      const meant = meantReading(best.unicode, best.zawgyi, zawgyi);
+      found.sort(
+        (a, b) =>
+          a.rank - b.rank ||
+          a.kind - b.kind ||
+          Number(a.zawgyi !== meant) - Number(b.zawgyi !== meant),
+      );
+    }
     return this._search(
       found.map(({ row }) => row),
       true,
     );
+  }
+
+  /**
+   * Whether typed Myanmar text reads as Zawgyi, as the search ranks its readings: the field
+   * draws it in that encoding's font, so what is shown and what is found agree.
+   */
+  async readTyped(text: string): Promise<boolean> {
+    const database = await this.startupDatabase();
+    return readTypedText(database, this.sqlHelper.platform.myanmar, searchedText(text));
   }
 
   /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */

@@ -6,6 +6,7 @@ import { aspiratedPair, isSlip } from '../text/myanmarSlips';
 import { myanmarSyllables } from '../text/myanmarSyllables';
 import { trimUnicode } from '../text/whitespace';
 import { hasTable } from './derivedTables';
+import { readTypedText } from './readings';
 import { foldAscii } from '../text/script';
 
 export const SUGGESTION_COUNT = 5;
@@ -101,7 +102,7 @@ const SYLLABLE_COSTS: EditCosts<string> = {
 
 /**
  * Up to five Myanmar headwords (in Unicode) a syllable or two away from the typed text. Both
- * readings of the text are measured, the one it more probably was typed in first on a tie:
+ * readings of the text are measured, the one the field and the search read it as first on a tie:
  * the detector is sometimes sure of the wrong one (စက်ဘိး in Unicode reads as Zawgyi).
  * Needs the derived Unicode table at least.
  */
@@ -113,7 +114,7 @@ export async function suggestMyanmar(
   const trimmed = trimUnicode(text);
   if (trimmed === '' || WILDCARD.test(trimmed)) return [];
   if (!(await hasTable(database, UNICODE_SEARCH_TABLE))) return [];
-  const { zawgyi } = await myanmar.readTyped(trimmed);
+  const zawgyi = await readTypedText(database, myanmar, trimmed);
   const asUnicode = myanmar.normalizeUnicode(trimmed);
   const asZawgyi = myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(trimmed));
   const readings = [...new Set(zawgyi ? [asZawgyi, asUnicode] : [asUnicode, asZawgyi])];

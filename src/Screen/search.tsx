@@ -74,6 +74,9 @@ export class SearchScreenState {
 
   readonly getSnapshot = (): SearchView => this.view;
 
+  /** How the field reads typed Myanmar text: as its search ranks the readings. */
+  readonly readsAsZawgyi = (text: string): Promise<boolean> => this.brain.readTyped(text);
+
   /** The text listener: the clear button shows exactly while there is text. */
   setText(text: string): void {
     this.update({ text, showClearButton: text !== '' });
@@ -187,7 +190,7 @@ export function SearchScreen({ timer }: SearchScreenProps = {}) {
   const platform = usePlatform();
   const [state] = useState(() => new SearchScreenState(platform, timer));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const fontFamily = useTypedFont(view.text);
+  const fontFamily = useTypedFont(view.text, state.readsAsZawgyi);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => () => state.dispose(), [state]);
 

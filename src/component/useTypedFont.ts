@@ -21,19 +21,29 @@ function afterFirstPaint(): Promise<void> {
   return painted;
 }
 
-/** The CSS font family for a field's text, following the encoding the text is typed in. */
-export function useTypedFont(text: string): string {
+/**
+ * The CSS font family for a field's text, following the encoding the text is typed in; a
+ * search field reads it as its search does (`readsAsZawgyi`).
+ */
+export function useTypedFont(
+  text: string,
+  readsAsZawgyi?: (text: string) => Promise<boolean>,
+): string {
   const [font, setFont] = useState(() => (hasPainted ? LexmoraTheme.myanmarFont() : UNICODE_FONT));
   useEffect(() => {
     let current = true;
     void afterFirstPaint()
-      .then(() => LexmoraTheme.typedFont(text))
-      .then((typed) => {
-        if (current) setFont(typed);
-      });
+      .then(() => LexmoraTheme.typedFont(text, readsAsZawgyi))
+      .then(
+        (typed) => {
+          if (current) setFont(typed);
+        },
+        // The dictionary not ready (a first start offline): the detector's reading draws it.
+        () => LexmoraTheme.typedFont(text).then((typed) => current && setFont(typed)),
+      );
     return () => {
       current = false;
     };
-  }, [text]);
+  }, [text, readsAsZawgyi]);
   return LexmoraTheme.fontStack(font);
 }
