@@ -67,6 +67,25 @@ describe('everyday words in Chromium', () => {
     }),
   );
 
+  // The detector leans to Zawgyi on this Unicode word (Zawgyi would read it ကမ်ဘာ, the Kamba
+  // language): the reading that finds the everyday word is the one drawn and ranked first.
+  it.each(['unicode fonts', 'zawgyi fonts'] as const)(
+    'ကမ္ဘာ typed in Unicode on a device with %s is drawn in the Unicode font, world first',
+    (device) =>
+      served.open({ device }, async (app) => {
+        const field = app.page.getByRole('textbox', { name: 'Search' });
+        await search(app, 'ကမ္ဘာ', 'world');
+        const [first] = await shownRows(app);
+        expect(first?.word).toBe('world');
+        await expect
+          .poll(() => field.evaluate((input) => getComputedStyle(input).fontFamily))
+          .toMatch(/^"Notosan Myanmar"/);
+        await app.page.screenshot({
+          path: `${SCREENSHOTS}/kambhaa-${device.replace(' ', '-')}.png`,
+        });
+      }),
+  );
+
   it('shows words, not picture captions, on the first screen of "eat"', () =>
     served.open({}, async (app) => {
       await search(app, 'eat', 'eat');
