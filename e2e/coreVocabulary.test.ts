@@ -74,9 +74,11 @@ describe('everyday words in Chromium', () => {
     (device) =>
       served.open({ device }, async (app) => {
         const field = app.page.getByRole('textbox', { name: 'Search' });
-        await search(app, 'ကမ္ဘာ', 'world');
+        await field.fill('ကမ္ဘာ');
+        await app.entryShown(app.page);
+        // A Myanmar headword's row lists its English words: world comes first among them.
         const [first] = await shownRows(app);
-        expect(first?.word).toBe('world');
+        expect(first?.word.split('; ')[0]).toBe('world');
         await expect
           .poll(() => field.evaluate((input) => getComputedStyle(input).fontFamily))
           .toMatch(/^"Notosan Myanmar"/);
