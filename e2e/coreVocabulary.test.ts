@@ -1,23 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PARTS_OF_SPEECH as PARTS } from '../src/Brain/readings';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { resultsFolder, serveBuiltApp, type App } from './app';
 
 const SCREENSHOTS = resultsFolder('core-vocabulary');
 const served = serveBuiltApp('/core/');
 
-const PARTS_OF_SPEECH = [
-  'n.',
-  'v.',
-  'adj.',
-  'adv.',
-  'prep.',
-  'conj.',
-  'pron.',
-  'interj.',
-  'num.',
-  'det.',
-];
+const PARTS_OF_SPEECH: readonly string[] = PARTS;
 
 /** The rows drawn after the banner: headword, label and the definition as shown. */
 async function shownRows(app: App): Promise<{ word: string; state: string; def: string }[]> {

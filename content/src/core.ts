@@ -1,19 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PARTS_OF_SPEECH } from '../../src/Brain/readings';
 
 /** The parts of speech a core sense may carry. */
-export const CORE_PARTS_OF_SPEECH = [
-  'n.',
-  'v.',
-  'adj.',
-  'adv.',
-  'prep.',
-  'conj.',
-  'pron.',
-  'interj.',
-  'num.',
-  'det.',
-] as const;
+export const CORE_PARTS_OF_SPEECH = PARTS_OF_SPEECH;
 const PARTS = new Set<string>(CORE_PARTS_OF_SPEECH);
 
 /** One sense of the core vocabulary, as its batch file gives it (Burmese in Unicode). */

@@ -3,7 +3,8 @@ import type { DatabaseHandle } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { hasTable } from './derivedTables';
 
-const PARTS_OF_SPEECH = new Set([
+/** The labels of everyday words: a part of speech, where other entries name their category. */
+export const PARTS_OF_SPEECH = [
   'n.',
   'v.',
   'adj.',
@@ -14,14 +15,15 @@ const PARTS_OF_SPEECH = new Set([
   'interj.',
   'num.',
   'det.',
-]);
+] as const;
+const PART_OF_SPEECH = new Set<string>(PARTS_OF_SPEECH);
 
 /**
  * What kind of entry a row is, from its label, in the order the tables store them: everyday
  * words (a part of speech), then names and other words, then picture and symbol captions.
  */
 export function entryKind(state: unknown): number {
-  if (typeof state === 'string' && PARTS_OF_SPEECH.has(state)) return 0;
+  if (typeof state === 'string' && PART_OF_SPEECH.has(state)) return 0;
   return state === 'emoji' || state === 'symbol' ? 2 : 1;
 }
 
