@@ -1,9 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { ENGLISH_SQL } from '../Brain/DictionaryBrain';
 import userEvent from '@testing-library/user-event';
 import { expectNoAxeViolations } from '../testing/axe';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { renderWithPlatform } from '../testing/render';
 import { resultHeadwords } from '../testing/resultList';
+import { Dictionary } from '../model/Dictionary';
+import { IndexDetail } from './IndexDetail';
 import { IndexListScreen } from './IndexList';
 
 const dblist = [
@@ -72,5 +75,45 @@ describe('IndexListScreen', () => {
     await waitFor(() => expect(failing.console.lines).toContain('Error: asset missing'));
     expect(document.querySelector('[data-page-depth]')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'D' })).toBeNull();
+  });
+
+  it('opens a long letter page with its first screen before the whole result is read', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({ Word: `z${i}`, state: 'n', def: 'x' }));
+    const platform = createFakePlatform({ tables: { dblist: [...dblist, ...many] } });
+    // The whole result (the statement without a limit) waits until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
+    platform.sqlite.openReadOnly = async (path) => {
+      const handle = await open(path);
+      return {
+        ...handle,
+        async rawQuery(sql, args, options) {
+          const rows = await handle.rawQuery(sql, args, options);
+          if (sql === ENGLISH_SQL) await held;
+          return rows;
+        },
+      };
+    };
+    const { user } = show(platform);
+    await user.click(screen.getByRole('button', { name: 'Z' }));
+    const page = await screen.findByRole('heading', { name: 'Z' });
+    expect(resultHeadwords(page.closest<HTMLElement>('[data-page-depth]')!).slice(0, 2)).toEqual([
+      'z0',
+      'z1',
+    ]);
+    await act(async () => release());
+  });
+
+  it('shows the whole list when it arrives after the first screen', async () => {
+    let deliver!: (list: Dictionary[]) => void;
+    const rest = new Promise<Dictionary[]>((resolve) => (deliver = resolve));
+    renderWithPlatform(
+      <IndexDetail character="Z" list={[new Dictionary('zebra', 'n.', 'x')]} rest={rest} />,
+      { platform: createFakePlatform() },
+    );
+    expect(screen.getByRole('button', { name: 'Speak zebra' })).toBeInTheDocument();
+    await act(async () => deliver([new Dictionary('zero', 'n.', 'x')]));
+    expect(screen.getByRole('button', { name: 'Speak zero' })).toBeInTheDocument();
   });
 });

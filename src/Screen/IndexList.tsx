@@ -3,6 +3,7 @@ import { usePlatform } from '../component/PlatformContext';
 import { TitleList } from '../component/TitleList';
 import { usePageStack } from '../component/PageStack';
 import { SQLHelper } from '../database';
+import type { Dictionary } from '../model/Dictionary';
 import { IndexDetail } from './IndexDetail';
 
 /** "A" to "Z". */
@@ -15,11 +16,22 @@ export function IndexListScreen() {
   const platform = usePlatform();
   const { push } = usePageStack();
 
-  // Every tap runs its own search and opens its own page; nothing shows while it runs.
+  // Every tap runs its own search and opens its own page; nothing shows while it runs. A letter
+  // finds thousands of entries: the page opens with the first screen, and the rest follows.
   const goToDetail = async (index: number) => {
     const letter = LETTERS[index] ?? '';
-    const results = await new DictionaryBrain(new SQLHelper(platform)).searchDict(letter);
-    push(<IndexDetail character={letter} list={results} />);
+    let opened = false;
+    const whole: Promise<Dictionary[]> = new DictionaryBrain(new SQLHelper(platform)).searchDict(
+      letter,
+      {
+        firstScreen: (first) => {
+          opened = true;
+          push(<IndexDetail character={letter} list={first} rest={whole} />);
+        },
+      },
+    );
+    const results = await whole;
+    if (!opened) push(<IndexDetail character={letter} list={results} />);
   };
 
   return <TitleList label="Index" titles={LETTERS} onOpen={goToDetail} />;
