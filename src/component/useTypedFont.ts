@@ -32,14 +32,20 @@ export function useTypedFont(
   const [font, setFont] = useState(() => (hasPainted ? LexmoraTheme.myanmarFont() : UNICODE_FONT));
   useEffect(() => {
     let current = true;
+    // The detector's reading at once; then, for a search field, the reading its search gives,
+    // which waits for the dictionary (on a first start, for its copy to be made).
     void afterFirstPaint()
-      .then(() => LexmoraTheme.typedFont(text, readsAsZawgyi))
+      .then(() => LexmoraTheme.typedFont(text))
+      .then((typed) => {
+        if (current) setFont(typed);
+        return readsAsZawgyi && LexmoraTheme.typedFont(text, readsAsZawgyi);
+      })
       .then(
         (typed) => {
-          if (current) setFont(typed);
+          if (current && typed) setFont(typed);
         },
-        // The dictionary not ready (a first start offline): the detector's reading draws it.
-        () => LexmoraTheme.typedFont(text).then((typed) => current && setFont(typed)),
+        // The dictionary not ready: the detector's reading stays.
+        () => {},
       );
     return () => {
       current = false;
