@@ -255,6 +255,8 @@ interface PaintFigures {
 
 export interface LetterPageRun {
   rows: number;
+  /** From the tap to the frame after the page's first row is in the document (ms). */
+  firstRow: number;
   /** Tasks over 50 ms from the tap to the first row, and while flung and jumped to its end. */
   opening: number[];
   scrolling: number[];
@@ -353,10 +355,28 @@ async function letterA(page: Page): Promise<LetterPageRun> {
     .getByRole('button', { name: 'A', exact: true });
   await letter.waitFor();
   await page.waitForTimeout(500);
+  // The frame after the newest page first holds a row, seen from inside the page.
+  await page.evaluate(() => {
+    const scope = window as unknown as { firstRowAt?: Promise<number> };
+    const depth = document.querySelectorAll('[data-page-depth]').length;
+    scope.firstRowAt = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const pages = document.querySelectorAll('[data-page-depth]');
+        if (pages.length > depth && pages[pages.length - 1]!.querySelector('.entry')) {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
   const from = await page.evaluate(() => performance.now());
   await letter.click();
   const top = page.locator('[data-page-depth]').last();
   await top.locator('.entry').first().waitFor({ timeout: TIMEOUT });
+  const firstRow =
+    (await page.evaluate(() => (window as unknown as { firstRowAt: Promise<number> }).firstRowAt)) -
+    from;
   await page.waitForTimeout(300);
   const opened = await page.evaluate(() => performance.now());
   const scroller = top.locator('[data-virtuoso-scroller]');
@@ -385,6 +405,7 @@ async function letterA(page: Page): Promise<LetterPageRun> {
   await top.waitFor({ state: 'detached', timeout: TIMEOUT });
   return {
     rows,
+    firstRow,
     opening: opening.longTasks,
     scrolling: scrolling.longTasks,
     scripts: scrolling.scripts,

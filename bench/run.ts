@@ -253,13 +253,23 @@ async function main(): Promise<void> {
           ),
         );
         table(
-          'Letter "A" page opened, flung and jumped to its end (tasks over 50 ms, ms), JS heap after the worst search',
-          ['database', 'run', 'rows', 'opening', 'scrolling', 'heap used MB', 'after GC MB'],
+          'Letter "A" page opened (tap → first row, ms), flung and jumped to its end (tasks over 50 ms, ms), JS heap after the worst search',
+          [
+            'database',
+            'run',
+            'rows',
+            'tap → first row',
+            'opening',
+            'scrolling',
+            'heap used MB',
+            'after GC MB',
+          ],
           report.paint.flatMap(({ name, figures }) =>
             figures.letterPage.map((run, i) => [
               name,
               i + 1,
               run.scrolledToEnd ? run.rows : `${run.rows} (end not reached)`,
+              ms(run.firstRow),
               run.opening.join(', ') || 'none',
               run.scrolling.join(', ') || 'none',
               i === 0 ? mb(figures.heap.used) : '',
