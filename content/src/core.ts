@@ -1,10 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PARTS_OF_SPEECH } from '../../src/Brain/readings';
-
-/** The parts of speech a core sense may carry. */
-export const CORE_PARTS_OF_SPEECH = PARTS_OF_SPEECH;
-const PARTS = new Set<string>(CORE_PARTS_OF_SPEECH);
+import { isPartOfSpeech } from '../../src/Brain/readings';
 
 /** One sense of the core vocabulary, as its batch file gives it (Burmese in Unicode). */
 export interface CoreSense {
@@ -56,7 +52,7 @@ export function parseBatch(text: string, file: string): { senses: CoreSense[]; e
       string,
     ];
     if (!HEADWORD.test(headword)) errors.push(`${at}: headword "${headword}"`);
-    else if (!PARTS.has(pos)) errors.push(`${at}: part of speech "${pos}"`);
+    else if (!isPartOfSpeech(pos)) errors.push(`${at}: part of speech "${pos}"`);
     else if (burmese === '') errors.push(`${at}: no Burmese`);
     else senses.push({ headword, pos, burmese, note, at });
   });

@@ -8,8 +8,7 @@ import type { WordNetParts } from './labels';
 export const burmeseTokens = (text: string): string[] =>
   text.split(/[^\u1000-\u1049\u104C-\u109F]+/).filter((t) => t !== '');
 
-// The list spells the letter au ဩ with its look-alike သ + ြ, as much web text does; the standard
-// letter is attested by it. The OCR list keeps Burmese's one-letter words (locative ၌, conjunctive ၍, genitive ၏, the
+// The OCR list keeps Burmese's one-letter words (locative ၌, conjunctive ၍, genitive ၏, the
 // aforesaid ၎င်း) among its punctuation, not its words.
 const SYMBOL_WORDS = new Set(['၌', '၍', '၏', '၎င်း']);
 
@@ -18,6 +17,7 @@ const SYMBOL_WORDS = new Set(['၌', '၍', '၏', '၎င်း']);
  * boundaries (Burmese writes compounds and phrases without spaces: ရေကူးကန် is ရေကူး + ကန်).
  */
 export function isAttested(token: string, words: ReadonlySet<string>): boolean {
+  // The list spells the letter au ဩ as its look-alike သ + ြ, as much web text does.
   const listed = (word: string) =>
     words.has(word) || SYMBOL_WORDS.has(word) || words.has(word.replace(/ဩ/g, 'သြ'));
   if (listed(token)) return true;

@@ -1,8 +1,5 @@
+import { isPartOfSpeech } from '../../src/Brain/readings';
 import type { DictionaryTables } from './entries';
-
-import { CORE_PARTS_OF_SPEECH } from './core';
-
-const PARTS_OF_SPEECH = new Set<string>(CORE_PARTS_OF_SPEECH);
 
 export interface CoverageInput {
   tables: DictionaryTables;
@@ -46,7 +43,7 @@ export function measureCoverage(input: CoverageInput): Coverage {
     labels: [...labels]
       .map(([label, rows]) => ({
         label,
-        kind: PARTS_OF_SPEECH.has(label) ? ('part of speech' as const) : ('category' as const),
+        kind: isPartOfSpeech(label) ? ('part of speech' as const) : ('category' as const),
         rows,
       }))
       .sort((a, b) => b.rows - a.rows || (a.label < b.label ? -1 : 1)),

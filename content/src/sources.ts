@@ -79,14 +79,6 @@ const placeLabel = (zone: string, english: string | undefined): string =>
       ? 'station'
       : 'city';
 
-/** Entries of a category are kept apart by kind: names, then captions, after the words. */
-const kindOf = (category: string): number =>
-  ['emoji', 'symbol'].includes(category)
-    ? ENTRY_KIND.caption
-    : NAMES.has(category)
-      ? ENTRY_KIND.name
-      : ENTRY_KIND.otherWord;
-
 // Names and numbers keep their category; other words get a part of speech where it fits.
 const NAMES = new Set([
   'number',
@@ -102,6 +94,14 @@ const NAMES = new Set([
   'island',
   'station',
 ]);
+
+/** Entries of a category are kept apart by kind: names, then captions, after the words. */
+const kindOf = (category: string): number =>
+  ['emoji', 'symbol'].includes(category)
+    ? ENTRY_KIND.caption
+    : NAMES.has(category)
+      ? ENTRY_KIND.name
+      : ENTRY_KIND.otherWord;
 
 /**
  * Reads the core vocabulary and every pinned source, and returns the accepted pairs (the core's

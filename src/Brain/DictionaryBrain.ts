@@ -4,7 +4,7 @@ import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
 import { baseFormRows, withBaseForms } from './baseForms';
-import { better, entryKind, meantReading, NO_MATCH, readTypedText } from './readings';
+import { better, entryKind, meantReading, NO_MATCH, type Match } from './readings';
 import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
@@ -64,9 +64,9 @@ export class DictionaryBrain {
     const text = searchedText(typed);
     if (trimUnicode(text) === '') return [];
     const database = await this.startupDatabase();
-    return this._isMyanmmar(text)
-      ? suggestMyanmar(database, this.sqlHelper.platform.myanmar, text)
-      : suggestEnglish(database, text);
+    if (!this._isMyanmmar(text)) return suggestEnglish(database, text);
+    const zawgyi = await this.readTyped(trimUnicode(text));
+    return suggestMyanmar(database, this.sqlHelper.platform.myanmar, text, zawgyi);
   }
 
   /**
@@ -132,6 +132,7 @@ export class DictionaryBrain {
     const asked = new Set<string>();
     const best = { unicode: NO_MATCH, zawgyi: NO_MATCH };
     for (const [isZawgyi, statements] of readings) {
+      const reading = isZawgyi ? 'zawgyi' : 'unicode';
       for (const [sql, query, matched] of statements) {
         if (asked.has(`${sql}\u0000${query}`)) continue;
         asked.add(`${sql}\u0000${query}`);
@@ -139,7 +140,6 @@ export class DictionaryBrain {
         const rows = await database.rawQuery(sql, rankArguments(query));
         for (const row of rows) {
           const match = { rank: rankOf(row[matched], query), kind: entryKind(row.state) };
-          const reading = isZawgyi ? 'zawgyi' : 'unicode';
           if (better(match, best[reading]) < 0) best[reading] = match;
           if (!listed.has(rowKey(row))) found.push({ row, ...match, zawgyi: isZawgyi });
         }
@@ -163,11 +163,26 @@ export class DictionaryBrain {
 
   /**
    * Whether typed Myanmar text reads as Zawgyi, as the search ranks its readings: the field
-   * draws it in that encoding's font, so what is shown and what is found agree.
+   * draws it in that encoding's font, so what is shown and what is found agree. Each reading's
+   * best match is the ranked statement's first row (the tables store everyday words first).
+   * Text that reads the same either way, wildcards, or a dictionary without the Unicode table
+   * leave the detector's judgement.
    */
-  async readTyped(text: string): Promise<boolean> {
+  async readTyped(typed: string): Promise<boolean> {
+    const text = searchedText(typed);
     const database = await this.startupDatabase();
-    return readTypedText(database, this.sqlHelper.platform.myanmar, searchedText(text));
+    const { myanmar } = this.sqlHelper.platform;
+    const { zawgyi } = await myanmar.readTyped(text);
+    const asUnicode = myanmar.normalizeUnicode(text);
+    const asZawgyi = myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(text));
+    if (asUnicode === asZawgyi || /[%_]/.test(text)) return zawgyi;
+    if (!(await hasTable(database, UNICODE_SEARCH_TABLE))) return zawgyi;
+    const bestMatch = async (word: string): Promise<Match> => {
+      const [row] = await database.rawQuery(`${MYANMAR_UNICODE_SQL} LIMIT 1`, rankArguments(word));
+      return row ? { rank: rankOf(row.matched, word), kind: entryKind(row.state) } : NO_MATCH;
+    };
+    const [unicode, zawgyiMatch] = await Promise.all([bestMatch(asUnicode), bestMatch(asZawgyi)]);
+    return meantReading(unicode, zawgyiMatch, zawgyi);
   }
 
   /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */

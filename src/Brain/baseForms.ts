@@ -24,8 +24,8 @@ export async function baseFormRows(database: DatabaseHandle, text: string): Prom
  * The rows of a search with the base forms' entries placed: after the word's own entries
  * (the exact match ranks first), before the rest.
  */
-export function withBaseForms(rows: readonly Row[], base: readonly Row[], text: string): Row[] {
-  if (base.length === 0) return [...rows];
+export function withBaseForms(rows: Row[], base: readonly Row[], text: string): Row[] {
+  if (base.length === 0) return rows;
   let own = 0;
   while (own < rows.length && rows[own]!.Word === text) own++;
   return [...rows.slice(0, own), ...base, ...rows.slice(own)];

@@ -6,7 +6,6 @@ import { aspiratedPair, isSlip } from '../text/myanmarSlips';
 import { myanmarSyllables } from '../text/myanmarSyllables';
 import { trimUnicode } from '../text/whitespace';
 import { hasTable } from './derivedTables';
-import { readTypedText } from './readings';
 import { foldAscii } from '../text/script';
 
 export const SUGGESTION_COUNT = 5;
@@ -110,11 +109,12 @@ export async function suggestMyanmar(
   database: DatabaseHandle,
   myanmar: MyanmarService,
   text: string,
+  /** Whether the field and the search read the text as Zawgyi. */
+  zawgyi: boolean,
 ): Promise<string[]> {
   const trimmed = trimUnicode(text);
   if (trimmed === '' || WILDCARD.test(trimmed)) return [];
   if (!(await hasTable(database, UNICODE_SEARCH_TABLE))) return [];
-  const zawgyi = await readTypedText(database, myanmar, trimmed);
   const asUnicode = myanmar.normalizeUnicode(trimmed);
   const asZawgyi = myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(trimmed));
   const readings = [...new Set(zawgyi ? [asZawgyi, asUnicode] : [asUnicode, asZawgyi])];

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { ENGLISH_SQL } from '../Brain/DictionaryBrain';
 import userEvent from '@testing-library/user-event';
 import { expectNoAxeViolations } from '../testing/axe';
 import { createFakePlatform } from '../testing/fakePlatform';
+import { holdWholeResults } from '../testing/heldResults';
 import { renderWithPlatform } from '../testing/render';
 import { resultHeadwords } from '../testing/resultList';
 import { Dictionary } from '../model/Dictionary';
@@ -81,20 +81,7 @@ describe('IndexListScreen', () => {
     const many = Array.from({ length: 80 }, (_, i) => ({ Word: `z${i}`, state: 'n', def: 'x' }));
     const platform = createFakePlatform({ tables: { dblist: [...dblist, ...many] } });
     // The whole result (the statement without a limit) waits until the test lets it go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
-    platform.sqlite.openReadOnly = async (path) => {
-      const handle = await open(path);
-      return {
-        ...handle,
-        async rawQuery(sql, args, options) {
-          const rows = await handle.rawQuery(sql, args, options);
-          if (sql === ENGLISH_SQL) await held;
-          return rows;
-        },
-      };
-    };
+    const rest = holdWholeResults(platform);
     const { user } = show(platform);
     await user.click(screen.getByRole('button', { name: 'Z' }));
     const page = await screen.findByRole('heading', { name: 'Z' });
@@ -102,7 +89,7 @@ describe('IndexListScreen', () => {
       'z0',
       'z1',
     ]);
-    await act(async () => release());
+    await act(async () => rest.forEach((held) => held.release()));
   });
 
   it('shows the whole list when it arrives after the first screen', async () => {

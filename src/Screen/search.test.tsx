@@ -10,6 +10,7 @@ import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import type { DatabaseHandle } from '../platform/sqlite/types';
 import { expectNoAxeViolations } from '../testing/axe';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { holdWholeResults } from '../testing/heldResults';
 import { renderWithPlatform } from '../testing/render';
 import { SEARCH_DELAY_MS, SearchScreen, type SearchTimer } from './search';
 
@@ -240,21 +241,7 @@ describe('SearchScreen', () => {
     const many = Array.from({ length: 80 }, (_, i) => ({ Word: `a${i}`, state: 'n', def: 'x' }));
     const platform = createFakePlatform({ tables: { dblist: [...many, ...tables.dblist] } });
     // The whole result (the statement without a limit) waits until the test lets it go.
-    const rest: { signal?: AbortSignal; release(): void }[] = [];
-    const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
-    platform.sqlite.openReadOnly = async (path) => {
-      const handle = await open(path);
-      return {
-        ...handle,
-        async rawQuery(sql, args, options) {
-          const rows = await handle.rawQuery(sql, args);
-          if (sql === ENGLISH_SQL) {
-            await new Promise<void>((release) => rest.push({ ...options, release }));
-          }
-          return rows;
-        },
-      };
-    };
+    const rest = holdWholeResults(platform);
     const s = setup({ platform });
     await typeAndSearch(s, 'a');
     await waitFor(() => expect(s.words().slice(0, 2)).toEqual(['a0', 'a1']));
