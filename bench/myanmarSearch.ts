@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { writeUnicodeSearch } from '../content/src/unicodeSearch';
 import { DictionaryBrain } from '../src/Brain/DictionaryBrain';
+import { TypistKeyboard } from '../src/Brain/readings';
 import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../src/database';
 import {
   normalizeMyanmar,
@@ -120,6 +121,8 @@ if (values.only === undefined) {
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const device of devices) {
     for (const keyboard of keyboards) {
+      // Each pairing a new typist, whose keyboard the app learns from what is typed.
+      device.brain.keyboard = new TypistKeyboard();
       const found = [0, 0, 0, 0];
       const asked = [0, 0, 0, 0];
       let exactFirst = 0;
@@ -159,6 +162,7 @@ if (values.only === undefined) {
   console.log('|---|---|---|---|');
   for (const device of devices) {
     for (const keyboard of keyboards) {
+      device.brain.keyboard = new TypistKeyboard();
       let prefixes = 0;
       let hits = 0;
       let whole = 0;
@@ -194,16 +198,20 @@ if (values.only === undefined || values.only === 'reading') {
     () => headwords[Math.floor(random() * headwords.length)]!,
   );
   console.log(
-    `\n| device | keyboard | drawn in the wrong font: words | prefixes | 2+ syllables: on the first screen | first |`,
+    `\n| device | keyboard | drawn in the wrong font: words | prefixes | typing: words | typing: prefixes | 2+ syllables: on the first screen | first |`,
   );
-  console.log('|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const device of devices) {
     for (const keyboard of keyboards) {
       const typedZawgyi = keyboard.name.startsWith('Zawgyi');
+      // One typist types the whole sample, keystroke by keystroke, as a session would.
+      const typist = new TypistKeyboard();
       let words = 0;
       let wrongWords = 0;
       let prefixes = 0;
       let wrongPrefixes = 0;
+      let typingWords = 0;
+      let typingPrefixes = 0;
       let long = 0;
       let onScreen = 0;
       let first = 0;
@@ -215,17 +223,24 @@ if (values.only === undefined || values.only === 'reading') {
           const prefix = chars.slice(0, n).join('');
           if (!/[\u1000-\u109F]/.test(prefix)) continue;
           if (normalizeMyanmar(zawgyiToUnicode(prefix)) !== normalizeMyanmar(prefix)) {
+            // Alone: the first text of a run, the typist's keyboard not yet known.
+            device.brain.keyboard = new TypistKeyboard();
             const wrong = (await device.brain.readTyped(prefix)) !== typedZawgyi;
+            device.brain.keyboard = typist;
+            const wrongTyping = (await device.brain.readTyped(prefix)) !== typedZawgyi;
             prefixes++;
             if (wrong) wrongPrefixes++;
+            if (wrongTyping) typingPrefixes++;
             if (n === chars.length) {
               words++;
               if (wrong) wrongWords++;
+              if (wrongTyping) typingWords++;
             }
           }
         }
         // Whole syllables typed, two or more.
         const parts = syllables(unicode);
+        device.brain.keyboard = typist;
         for (let k = 2; k <= parts.length; k++) {
           const rows = await device.brain.searchDict(keyboard.type(parts.slice(0, k).join('')));
           long++;
@@ -235,7 +250,7 @@ if (values.only === undefined || values.only === 'reading') {
         }
       }
       console.log(
-        `| ${device.name} | ${keyboard.name} | ${wrongWords} of ${words} | ${wrongPrefixes} of ${prefixes} (${percent(wrongPrefixes, prefixes)}) | ${percent(onScreen, long)} of ${long} | ${percent(first, long)} |`,
+        `| ${device.name} | ${keyboard.name} | ${wrongWords} of ${words} | ${wrongPrefixes} of ${prefixes} (${percent(wrongPrefixes, prefixes)}) | ${typingWords} | ${typingPrefixes} (${percent(typingPrefixes, prefixes)}) | ${percent(onScreen, long)} of ${long} | ${percent(first, long)} |`,
       );
     }
   }
@@ -299,6 +314,7 @@ console.log('|---|---|---|---|---|---|---|');
 for (const device of values.only === undefined || values.only === 'slips' ? devices : []) {
   for (const keyboard of keyboards) {
     for (const kind of ['tone mark', 'medial swap', 'aspirated pair', 'all']) {
+      device.brain.keyboard = new TypistKeyboard();
       const sample = slips.filter((s) => kind === 'all' || s.kind === kind);
       let searched = 0;
       let suggested = 0;

@@ -162,6 +162,33 @@ describe('DictionaryBrain Myanmar direction', () => {
     },
   );
 
+  it.each([
+    { device: 'Unicode', unicodeDevice: true },
+    { device: 'Zawgyi', unicodeDevice: false },
+  ])(
+    'Zawgyi ending with a mark drawn before its consonant reads as Zawgyi on a $device device',
+    async ({ unicodeDevice }) => {
+      // The keystrokes of ရေခွေး so far: e, ra, and the e drawn before kha.
+      const typed = '\u1031\u101B\u1031';
+      const { brain } = myanmarBrain(unicodeDevice);
+      expect(words(await brain.searchDict(typed))).toEqual(['otter']);
+      expect(await brain.readTyped(typed)).toBe(true);
+    },
+  );
+
+  it('reads text either encoding could mean in the encoding the typist was last plainly in', async () => {
+    const { brain } = myanmarBrain(true);
+    // Too short to judge: the Unicode device's reading, garden (Unicode ခြ) first.
+    expect(words(await brain.searchDict('\u1001\u103C'))[0]).toBe('garden');
+    // Zawgyi e before its consonant is no Unicode: the typist's keyboard is Zawgyi.
+    expect(await brain.readTyped(unicodeToZawgyi('နေ'))).toBe(true);
+    expect(await brain.readTyped('\u1001\u103C')).toBe(true);
+    expect(words(await brain.searchDict('\u1001\u103C'))[0]).toBe('cup');
+    // Plain Unicode again.
+    expect(await brain.readTyped('နေက')).toBe(false);
+    expect(words(await brain.searchDict('\u1001\u103C'))[0]).toBe('garden');
+  });
+
   it('lists a row found by both readings once', async () => {
     const { brain, platform } = myanmarBrain(true);
     expect(words(await brain.searchDict('က'))).toEqual([

@@ -1,10 +1,11 @@
 import type { SQLHelper } from '../database';
 import { Dictionary } from '../model/Dictionary';
+import type { TypedForms } from '../platform/myanmar/types';
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimUnicode } from '../text/whitespace';
 import { baseFormRows, withBaseForms } from './baseForms';
-import { better, entryKind, meantReading, NO_MATCH, type Match } from './readings';
+import { better, entryKind, NO_MATCH, TypistKeyboard, type Match } from './readings';
 import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
@@ -26,6 +27,14 @@ export const rankArguments = (text: string): string[] => [`%${text}%`, text, `${
 
 /** A statement, the text its ranking arguments are built from, and the column it matches. */
 type Statement = [sql: string, query: string, matched: 'Word' | 'matched'];
+
+/** Typed Myanmar text's statements in each reading, its forms and the detector's judgement. */
+interface TypedReadings {
+  unicode: Statement[];
+  zawgyi: Statement[];
+  forms: TypedForms;
+  detectorSaysZawgyi: boolean;
+}
 
 /** The statements' rank of a row, for text without wildcards: exact, starts with, contains. */
 function rankOf(matched: unknown, query: string): number {
@@ -49,6 +58,8 @@ const rowKey = (row: Row): string =>
 
 export class DictionaryBrain {
   database: DatabaseHandle | undefined;
+  /** The typist's keyboard, learnt from the text typed in this run of the app. */
+  keyboard = new TypistKeyboard();
 
   constructor(readonly sqlHelper: SQLHelper) {}
 
@@ -99,39 +110,26 @@ export class DictionaryBrain {
   /**
    * A keyboard of either encoding is used on a phone of either font, so the query is searched
    * in both readings, and their rows are merged by rank (exact, starts with, contains), everyday
-   * words first within a rank, then the meant reading's (the one with the better match; else
-   * the detector's). Typed wildcards leave the ranks unknown: the detector's reading's rows
-   * then come first as a whole.
+   * words first within a rank, then the meant reading's (as `readTyped` judges it). Typed
+   * wildcards leave the ranks unknown: the detector's reading's rows then come first as a whole.
    */
   async searchMyanmar(text: string): Promise<Dictionary[]> {
     const database = await this.startupDatabase();
-    const { myanmar } = this.sqlHelper.platform;
-    const asUnicode = myanmar.normalizeUnicode(text);
-    const asZawgyi = myanmar.canonicalZawgyi(text);
-    // Half-typed Zawgyi (a vowel or medial before its consonant) may not canonicalise to a
-    // prefix of the stored word, so the text as typed is searched too.
-    const zawgyiReading: Statement[] = [[MYANMAR_SQL, asZawgyi, 'Word']];
-    if (asZawgyi !== text) zawgyiReading.push([MYANMAR_SQL, text, 'Word']);
-    const unicodeReading: Statement[] = (await hasTable(database, UNICODE_SEARCH_TABLE))
-      ? [[MYANMAR_UNICODE_SQL, asUnicode, 'matched']]
-      : [[MYANMAR_SQL, myanmar.unicodeToZawgyi(text), 'Word']];
-    // Both readings even when they mean the same: each kind of keyboard's half-typed syllables
-    // are prefixes of the stored words only in its own encoding's order.
-    const { zawgyi } = await myanmar.readTyped(text);
-    const readings: [boolean, Statement[]][] = zawgyi
+    const typed = await this.readings(database, text);
+    const order: [boolean, Statement[]][] = typed.detectorSaysZawgyi
       ? [
-          [true, zawgyiReading],
-          [false, unicodeReading],
+          [true, typed.zawgyi],
+          [false, typed.unicode],
         ]
       : [
-          [false, unicodeReading],
-          [true, zawgyiReading],
+          [false, typed.unicode],
+          [true, typed.zawgyi],
         ];
     const found: { row: Row; rank: number; kind: number; zawgyi: boolean }[] = [];
     const listed = new Set<string>();
     const asked = new Set<string>();
     const best = { unicode: NO_MATCH, zawgyi: NO_MATCH };
-    for (const [isZawgyi, statements] of readings) {
+    for (const [isZawgyi, statements] of order) {
       const reading = isZawgyi ? 'zawgyi' : 'unicode';
       for (const [sql, query, matched] of statements) {
         if (asked.has(`${sql}\u0000${query}`)) continue;
@@ -147,7 +145,7 @@ export class DictionaryBrain {
       }
     }
     if (!/[%_]/.test(text)) {
-      const meant = meantReading(best.unicode, best.zawgyi, zawgyi);
+      const meant = this.meant(typed, best);
       found.sort(
         (a, b) =>
           a.rank - b.rank ||
@@ -164,25 +162,62 @@ export class DictionaryBrain {
   /**
    * Whether typed Myanmar text reads as Zawgyi, as the search ranks its readings: the field
    * draws it in that encoding's font, so what is shown and what is found agree. Each reading's
-   * best match is the ranked statement's first row (the tables store everyday words first).
-   * Text that reads the same either way, wildcards, or a dictionary without the Unicode table
-   * leave the detector's judgement.
+   * best match is its ranked statements' first row (the tables store everyday words first).
+   * Text that reads the same either way, or wildcards, leave the detector's judgement.
    */
   async readTyped(typed: string): Promise<boolean> {
     const text = searchedText(typed);
     const database = await this.startupDatabase();
     const { myanmar } = this.sqlHelper.platform;
-    const { zawgyi } = await myanmar.readTyped(text);
+    const readings = await this.readings(database, text);
     const asUnicode = myanmar.normalizeUnicode(text);
     const asZawgyi = myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(text));
-    if (asUnicode === asZawgyi || /[%_]/.test(text)) return zawgyi;
-    if (!(await hasTable(database, UNICODE_SEARCH_TABLE))) return zawgyi;
-    const bestMatch = async (word: string): Promise<Match> => {
-      const [row] = await database.rawQuery(`${MYANMAR_UNICODE_SQL} LIMIT 1`, rankArguments(word));
-      return row ? { rank: rankOf(row.matched, word), kind: entryKind(row.state) } : NO_MATCH;
+    if (asUnicode === asZawgyi || /[%_]/.test(text)) return readings.detectorSaysZawgyi;
+    const bestOf = async (statements: Statement[]): Promise<Match> => {
+      let best = NO_MATCH;
+      for (const [sql, query, matched] of statements) {
+        const [row] = await database.rawQuery(`${sql} LIMIT 1`, rankArguments(query));
+        const match = row
+          ? { rank: rankOf(row[matched], query), kind: entryKind(row.state) }
+          : NO_MATCH;
+        if (better(match, best) < 0) best = match;
+      }
+      return best;
     };
-    const [unicode, zawgyiMatch] = await Promise.all([bestMatch(asUnicode), bestMatch(asZawgyi)]);
-    return meantReading(unicode, zawgyiMatch, zawgyi);
+    const [unicode, zawgyi] = await Promise.all([
+      bestOf(readings.unicode),
+      bestOf(readings.zawgyi),
+    ]);
+    return this.meant(readings, { unicode, zawgyi });
+  }
+
+  private meant(typed: TypedReadings, best: { unicode: Match; zawgyi: Match }): boolean {
+    return this.keyboard.meant(
+      { wellFormed: typed.forms.unicode, match: best.unicode },
+      { wellFormed: typed.forms.zawgyi, match: best.zawgyi },
+      typed.detectorSaysZawgyi,
+    );
+  }
+
+  /** The statements that search typed Myanmar text in each encoding's reading. */
+  private async readings(database: DatabaseHandle, text: string): Promise<TypedReadings> {
+    const { myanmar } = this.sqlHelper.platform;
+    const forms = myanmar.typedForms(text);
+    const asZawgyi = myanmar.canonicalZawgyi(text);
+    // Zawgyi text ending with marks drawn before a consonant waits for it, and the stored words
+    // are in drawn order: the text as typed is their start, which no conversion keeps. Other
+    // half-typed Zawgyi may not canonicalise to a prefix of the stored word either.
+    const zawgyi: Statement[] = forms.zawgyiWaiting
+      ? [[MYANMAR_SQL, text, 'Word']]
+      : [[MYANMAR_SQL, asZawgyi, 'Word']];
+    if (!forms.zawgyiWaiting && asZawgyi !== text) zawgyi.push([MYANMAR_SQL, text, 'Word']);
+    // Both readings even when they mean the same: each kind of keyboard's half-typed syllables
+    // are prefixes of the stored words only in its own encoding's order.
+    const unicode: Statement[] = (await hasTable(database, UNICODE_SEARCH_TABLE))
+      ? [[MYANMAR_UNICODE_SQL, myanmar.normalizeUnicode(text), 'matched']]
+      : [[MYANMAR_SQL, myanmar.unicodeToZawgyi(text), 'Word']];
+    const { zawgyi: detectorSaysZawgyi } = await myanmar.readTyped(text);
+    return { unicode, zawgyi, forms, detectorSaysZawgyi };
   }
 
   /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */

@@ -35,14 +35,45 @@ export const NO_MATCH: Match = { rank: 4, kind: 0 };
 
 export const better = (a: Match, b: Match): number => a.rank - b.rank || a.kind - b.kind;
 
+/** What one reading of typed Myanmar text is: whether it is well formed, and its best match. */
+export interface Reading {
+  wellFormed: boolean;
+  match: Match;
+}
+
 /**
- * Which reading of typed Myanmar text is meant: the one that finds the better entry (an exact
- * word before a start, an everyday word before a name or a caption); where both find as well,
- * the detector's reading (the device's for text too short to judge). Keyboards of either
- * encoding are used on phones of either font, and the detector leans the wrong way on many
- * words (Unicode ကြက်ဖ reads as Zawgyi), while the wrong reading seldom spells a word.
+ * The reading only one encoding's typist could mean: the other is not well formed, or finds
+ * nothing where this one finds a word or its start.
  */
-export function meantReading(unicode: Match, zawgyi: Match, detectorSaysZawgyi: boolean): boolean {
-  const order = better(unicode, zawgyi);
-  return order === 0 ? detectorSaysZawgyi : order > 0;
+function plainReading(unicode: Reading, zawgyi: Reading): boolean | undefined {
+  if (unicode.wellFormed !== zawgyi.wellFormed) return zawgyi.wellFormed;
+  const finds = (reading: Reading) => reading.match.rank < NO_MATCH.rank;
+  const findsWord = (reading: Reading) => reading.match.rank <= 2;
+  if (findsWord(unicode) && !finds(zawgyi)) return false;
+  if (findsWord(zawgyi) && !finds(unicode)) return true;
+  return undefined;
+}
+
+/**
+ * Which reading of typed Myanmar text is meant. Keyboards of either encoding are used on phones
+ * of either font, and the detector leans the wrong way on many words (Unicode ကြက်ဖ reads as
+ * Zawgyi), so: the reading only one encoding could mean; else the encoding the typist's text
+ * was last plainly in (a person types on one keyboard, and ကြ is a word's start either way);
+ * else the one that finds the better entry (an exact word before a start, an everyday word
+ * before a name or a caption); where both find as well, the detector's reading (the device's
+ * for text too short to judge).
+ */
+export class TypistKeyboard {
+  private zawgyi: boolean | undefined;
+
+  meant(unicode: Reading, zawgyi: Reading, detectorSaysZawgyi: boolean): boolean {
+    const plain = plainReading(unicode, zawgyi);
+    if (plain !== undefined) {
+      this.zawgyi = plain;
+      return plain;
+    }
+    if (this.zawgyi !== undefined) return this.zawgyi;
+    const order = better(unicode.match, zawgyi.match);
+    return order === 0 ? detectorSaysZawgyi : order > 0;
+  }
 }

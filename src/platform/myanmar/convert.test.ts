@@ -1,4 +1,10 @@
-import { canonicalZawgyi, normalizeMyanmar, unicodeToZawgyi, zawgyiToUnicode } from './convert';
+import {
+  canonicalZawgyi,
+  normalizeMyanmar,
+  typedForms,
+  unicodeToZawgyi,
+  zawgyiToUnicode,
+} from './convert';
 
 // Words as people type them. `unicode` holds the spellings a user on a Unicode device may type,
 // the first being the one the word reads back as; `zawgyi` those typed on a Zawgyi device.
@@ -99,5 +105,40 @@ describe('wildcards and other text pass through', () => {
     const out = convert(input);
     expect(out.includes(wildcard)).toBe(true);
     expect(out.replace(wildcard, '')).toBe(convert(input.replace(wildcard, '')));
+  });
+});
+
+describe('typedForms', () => {
+  it.each([
+    // Both: ခြ is Unicode garden's start and Zawgyi cup's.
+    [
+      'Unicode ခြ / Zawgyi ခွ',
+      '\u1001\u103C',
+      { unicode: true, zawgyi: true, zawgyiWaiting: false },
+    ],
+    ['a stack half typed', 'လိမ္', { unicode: true, zawgyi: true, zawgyiWaiting: false }],
+    ['a killed consonant before its medial', 'ယောက်ျား', { unicode: true }],
+    // Zawgyi draws e before its consonant; Unicode has no mark without a letter.
+    ['Zawgyi နေ', unicodeToZawgyi('နေ'), { unicode: false, zawgyi: true, zawgyiWaiting: false }],
+    [
+      'Zawgyi waiting for a consonant',
+      '\u1014\u1031\u107E',
+      { unicode: false, zawgyi: true, zawgyiWaiting: true },
+    ],
+    [
+      'Zawgyi medial ra waiting',
+      '\u1021\u103B',
+      { unicode: true, zawgyi: true, zawgyiWaiting: true },
+    ],
+    // Zawgyi would have typed e before the medial ra: this is Unicode ကျေ.
+    ['Unicode ကျေ', '\u1000\u103B\u1031', { unicode: true, zawgyi: false, zawgyiWaiting: true }],
+    [
+      'a medial after a vowel',
+      '\u1000\u102D\u103B',
+      { unicode: false, zawgyi: true, zawgyiWaiting: true },
+    ],
+    ['a doubled mark', '\u1000\u102D\u102D', { unicode: false }],
+  ])('%s', (_, text, forms) => {
+    expect(typedForms(text)).toMatchObject(forms);
   });
 });

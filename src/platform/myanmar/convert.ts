@@ -1,6 +1,6 @@
 import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
 import { zawgyiProbability } from './detector';
-import type { MyanmarService } from './types';
+import type { MyanmarService, TypedForms } from './types';
 
 export interface Converter {
   zawgyiToUnicode(zawgyi: string): string;
@@ -136,6 +136,53 @@ export function normalizeMyanmar(unicode: string): string {
   return sortMarks(chars).join('');
 }
 
+// Burmese letters, digits, punctuation and their marks; the rest of the block serves other
+// languages (and Zawgyi's private shapes).
+const BURMESE = /^[\u1000-\u104F]$/;
+const MARK = /^[\u102B-\u103E]$/;
+const BASE = /^[\u1000-\u102A\u103F\u1040-\u1049\u104C-\u104F]$/;
+const hex = (code: number) => `U+${code.toString(16).toUpperCase()}`;
+
+/**
+ * What breaks Unicode Burmese at the level of its code points, in plain words: a code point
+ * outside Burmese, a mark without a letter before it, a mark doubled.
+ */
+export function markFaults(text: string): string[] {
+  const found = new Set<string>();
+  const chars = Array.from(text);
+  chars.forEach((ch, i) => {
+    const code = ch.codePointAt(0)!;
+    if (code < 0x1000 || code > 0x109f) return;
+    if (!BURMESE.test(ch)) found.add(`${hex(code)} is not a Burmese letter`);
+    if (!MARK.test(ch)) return;
+    const before = chars[i - 1];
+    if (before === undefined || (!BASE.test(before) && !MARK.test(before)))
+      found.add(`a mark without a letter (${hex(code)})`);
+    else if (before === ch) found.add(`a doubled mark (${hex(code)})`);
+  });
+  return [...found];
+}
+
+// Zawgyi stores text as it is drawn: the vowel e and the medial ra's shapes come before their
+// consonant, e first. Typed text that ends with them waits for that consonant.
+const IN_DRAWN_ORDER = /^\u1031?[\u103B\u107E-\u1084]?$/u;
+const ANY_DRAWN_BEFORE = /[\u1031\u103B\u107E-\u1084]+$/u;
+
+// Unicode keyboards differ in the order they put vowels and tones, never in putting the medials
+// first; a medial after a vowel or tone is text of the other encoding.
+const MEDIAL_AFTER_VOWEL = /[\u102B-\u1032\u1036-\u1038][\u103B-\u103E]/u;
+
+/** Typed text as each encoding could have typed it (see MyanmarService.typedForms). */
+export function typedForms(text: string): TypedForms {
+  const unicode = markFaults(text).length === 0 && !MEDIAL_AFTER_VOWEL.test(text);
+  const waiting = ANY_DRAWN_BEFORE.exec(text)?.[0] ?? '';
+  const settled = text.slice(0, text.length - waiting.length);
+  const zawgyi =
+    IN_DRAWN_ORDER.test(waiting) &&
+    (settled === '' || markFaults(zawgyiToUnicode(settled)).length === 0);
+  return { unicode, zawgyi, zawgyiWaiting: waiting !== '' };
+}
+
 // The converter reads a Zawgyi medial followed by asat as if the asat came first (right only for
 // ယောက်ျား, where Zawgyi types the asat first). A noncharacter between the two keeps the typed
 // order through its rules and is dropped afterwards.
@@ -211,6 +258,7 @@ export function createMyanmarService(isUnicodeDevice: () => boolean): MyanmarSer
     unicodeToZawgyi,
     canonicalZawgyi,
     normalizeUnicode: normalizeMyanmar,
+    typedForms,
     async readTyped(text) {
       // A detector that cannot be loaded (an update half-cached) leaves the device's rule.
       const probability = await zawgyiProbability(text).catch(() => 0.5);

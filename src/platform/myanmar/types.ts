@@ -14,4 +14,17 @@ export interface MyanmarService {
    * text too short to judge.
    */
   readTyped(text: string): Promise<{ zawgyi: boolean; judged: boolean }>;
+  /** Whether typed text is well formed in each encoding (see `TypedForms`). */
+  typedForms(text: string): TypedForms;
+}
+
+/**
+ * Typed text as each encoding's keyboard could have typed it: `unicode`, well formed Unicode in
+ * storage order (a virama at the end is a stack half typed); `zawgyi`, Zawgyi in its drawn order,
+ * whose marks drawn before a consonant may end it (`zawgyiWaiting`), waiting for the consonant.
+ */
+export interface TypedForms {
+  unicode: boolean;
+  zawgyi: boolean;
+  zawgyiWaiting: boolean;
 }
