@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { APP_DIST, precacheList } from '../scripts/builds';
+import { precacheComplete } from './support/precache';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { resultsFolder, shippedHeadwords, serveBuiltApp, type App } from './app';
 
@@ -66,8 +68,8 @@ describe('looking a word up from outside the app', () => {
     }),
   );
 
-  it('is a share target: text shared to the installed app arrives as its search', () =>
-    served.open({}, async (app) => {
+  it('is a share target: text shared to the installed app arrives as its search, offline too', () =>
+    served.open({}, async (app, context) => {
       const manifest = await linked(app, 'manifest');
       const target = JSON.parse(manifest.text).share_target as {
         action: string;
@@ -80,6 +82,13 @@ describe('looking a word up from outside the app', () => {
       shared.searchParams.set(target.params.text!, 'house');
       await app.page.goto(shared.href);
       await searchShown(app, 'house');
+
+      // The installed app is shared to with no network: its worker answers the address.
+      await precacheComplete(app.page, await precacheList(APP_DIST));
+      await context.setOffline(true);
+      shared.searchParams.set(target.params.text!, 'dog');
+      await app.page.goto(shared.href);
+      await searchShown(app, 'dog');
     }));
 
   it('is a search of the address bar, by its OpenSearch description', () =>
