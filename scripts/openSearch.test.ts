@@ -5,7 +5,10 @@ const template = (xml: string) => /template="([^"]*)"/.exec(xml)?.[1];
 describe('the OpenSearch description', () => {
   it.each([
     { site: undefined, expected: './?q={searchTerms}' },
-    { site: 'https://lexmora.example/app', expected: 'https://lexmora.example/app/?q={searchTerms}' },
+    {
+      site: 'https://lexmora.example/app',
+      expected: 'https://lexmora.example/app/?q={searchTerms}',
+    },
     {
       site: 'https://lexmora.example/app/?a=1&b=2#top',
       expected: 'https://lexmora.example/app/?q={searchTerms}',
