@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { openSearch } from './scripts/openSearch';
 import { shippedAssets } from './scripts/shippedAssets';
 import { zawgyiFont } from './scripts/zawgyiFont';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
+import { QUERY_PARAMETER } from './src/platform/incoming/link';
 
 const DICTIONARY_ASSET = 'assets/lexmora.db';
 const THEME_COLOR = '#FF7043';
@@ -97,6 +99,14 @@ export default defineConfig(({ mode }) => {
           start_url: './',
           scope: './',
           display: 'standalone',
+          // The installed app in the phone's share sheet: shared text arrives as the app's own
+          // `?q=`, which opens the Dictionary tab with that search.
+          share_target: {
+            action: './',
+            method: 'GET',
+            enctype: 'application/x-www-form-urlencoded',
+            params: { text: QUERY_PARAMETER },
+          },
           theme_color: THEME_COLOR,
           background_color: '#FAFAFA',
           icons: [
@@ -146,6 +156,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
       preloadEntryImports(),
+      // A browser's address-bar search; the shells have no address bar.
+      ...(shell ? [] : [openSearch({ siteUrl: process.env.LEXMORA_SITE_URL })]),
       contentSecurityPolicy({ firebase, shell }),
     ],
     define: {

@@ -97,13 +97,15 @@ interface AppOptions {
    */
   device?: Device | 'zawgyi fonts' | 'unicode fonts';
   colorScheme?: 'light' | 'dark';
+  /** Where in the served folder the app is opened (default: its index.html). */
+  address?: string;
 }
 
 /** The production build in a fresh phone-sized context; the page must log no error. */
 async function withApp(
   browser: Browser,
   url: string,
-  { device = 'unicode', colorScheme = 'light' }: AppOptions,
+  { device = 'unicode', colorScheme = 'light', address = 'index.html' }: AppOptions,
   run: (app: App, context: BrowserContext) => Promise<void>,
 ): Promise<void> {
   await withPhoneContext(
@@ -111,7 +113,7 @@ async function withApp(
     async (context) => {
       if (device === 'unicode' || device === 'zawgyi') await measureFontsAs(context, device);
       await context.addInitScript(recordingSpeech);
-      const { page, errors } = await openPage(context, `${url}index.html`);
+      const { page, errors } = await openPage(context, `${url}${address}`);
       // The page's load comes before the app has drawn anything: what a user waits for is the field.
       await page.getByRole('textbox', { name: 'Search' }).waitFor();
       await run(new App(page), context);

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
 import { runCapacitor } from '../scripts/cap';
+import { LINK_HOST, LINK_SCHEME, QUERY_PARAMETER } from '../src/platform/incoming/link';
 
 const read = (path: string) => readFile(`${REPO_ROOT}${path}`, 'utf8');
 const digest = async (path: string) =>
@@ -81,6 +82,39 @@ describe('the native projects after cap sync', () => {
     expect(key('CFBundleDisplayName').exec(plist)?.[2]?.trim()).toBe('Lexmora');
     expect(await read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(
       /ADMOB_APP_ID = "ca-app-pub-\d{16}~\d{10}";/,
+    );
+  });
+
+  it('hand text from other apps and lookup links to the page', async () => {
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(
+      ([, body]) => body!,
+    );
+    const filter = (action: string) =>
+      filters.find((body) => body.includes(`<action android:name="${action}" />`));
+    for (const action of ['android.intent.action.PROCESS_TEXT', 'android.intent.action.SEND']) {
+      expect(filter(action), action).toContain('<data android:mimeType="text/plain" />');
+      expect(filter(action), action).toContain('android.intent.category.DEFAULT');
+    }
+    expect(filter('colordict.intent.action.SEARCH')).toContain('android.intent.category.DEFAULT');
+    expect(filter('android.intent.action.VIEW')).toContain(
+      `<data android:scheme="${LINK_SCHEME}" android:host="${LINK_HOST}" />`,
+    );
+    // The activity turns those intents into the very link the page reads.
+    const activity = await read(
+      'android/app/src/main/java/app/lexmora/dictionary/MainActivity.java',
+    );
+    const constant = (name: string) => new RegExp(`${name} = "([^"]*)"`).exec(activity)?.[1];
+    expect(constant('LINK_SCHEME')).toBe(LINK_SCHEME);
+    expect(constant('LINK_HOST')).toBe(LINK_HOST);
+    expect(constant('LINK_QUERY')).toBe(QUERY_PARAMETER);
+    expect(constant('ACTION_READER_SEARCH')).toBe('colordict.intent.action.SEARCH');
+    expect(constant('EXTRA_READER_QUERY')).toBe('EXTRA_QUERY');
+    expect(activity).not.toMatch(/setResult/);
+
+    const plist = await read('ios/App/App/Info.plist');
+    expect(plist).toMatch(
+      new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${LINK_SCHEME}</string>`),
     );
   });
 

@@ -10,6 +10,7 @@ import { bannerADUnit, iOSbannerADUnit } from '../src/constant';
 import { COPY_NAME } from '../src/database';
 import { App } from './app';
 import { openInFakeShell, type FakeShell } from './support/fakeShell';
+import { openLink, sendIntent } from '../src/testing/nativePlugins';
 
 let server: StaticServer;
 let browser: Browser;
@@ -26,7 +27,7 @@ afterAll(async () => {
 
 async function inShell(
   os: 'android' | 'ios',
-  options: { inline?: boolean },
+  options: Parameters<typeof openInFakeShell>[3],
   run: (shell: FakeShell, app: App) => Promise<void>,
 ): Promise<void> {
   const shell = await openInFakeShell(browser, server.url, os, options);
@@ -147,5 +148,87 @@ describe('the app inside a phone shell (fake native bridge)', () => {
       expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBe(
         undefined,
       );
+    }));
+});
+
+describe('looking a word up from another app, inside a phone shell', () => {
+  const field = (app: App) => app.page.getByRole('textbox', { name: 'Search' });
+  const shows = async (app: App, text: string, first: string) => {
+    await expect.poll(() => field(app).inputValue()).toBe(text);
+    const firstRow = app.page.getByRole('button', { name: /^Speak / }).first();
+    await expect.poll(() => firstRow.getAttribute('aria-label')).toBe(`Speak ${first}`);
+    expect(await app.tab('Dictionary').getAttribute('aria-current')).toBe('page');
+  };
+  const selection = (text: string) => ({
+    action: 'android.intent.action.PROCESS_TEXT',
+    extras: {
+      'android.intent.extra.PROCESS_TEXT': text,
+      'android.intent.extra.PROCESS_TEXT_READONLY': 'true',
+    },
+  });
+
+  it('on Android, takes a text selection that starts the app, then a share, a reader search and a link', () =>
+    inShell(
+      'android',
+      { beforeStart: (native) => sendIntent(native, selection(' house\n')) },
+      async ({ native, page }, app) => {
+        await shows(app, 'house', 'house');
+
+        // Shared while a letter's page is open on the Index tab.
+        await app.tab('Index').click();
+        await page.getByRole('button', { name: 'C', exact: true }).click();
+        await app.heading('C').waitFor();
+        sendIntent(native, {
+          action: 'android.intent.action.SEND',
+          extras: { 'android.intent.extra.TEXT': 'dog\nhttps://example.org/dogs' },
+        });
+        await app.topPage().waitFor({ state: 'detached' });
+        await shows(app, 'dog', 'dog');
+
+        sendIntent(native, {
+          action: 'android.intent.action.VIEW',
+          data: 'lexmora://search?q=ice%20cream',
+        });
+        await shows(app, 'ice cream', 'ice cream');
+
+        sendIntent(native, {
+          action: 'colordict.intent.action.SEARCH',
+          extras: { EXTRA_QUERY: 'ခွေး' },
+        });
+        await shows(app, 'ခွေး', 'dog');
+
+        // Markup stays text.
+        sendIntent(native, selection('<img src=x onerror="window.__ran=1">'));
+        await expect
+          .poll(() => field(app).inputValue())
+          .toBe('<img src=x onerror="window.__ran=1">');
+        await page
+          .getByRole('status')
+          .filter({ hasText: /^Not Found$/ })
+          .waitFor();
+        expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBe(undefined);
+      },
+    ));
+
+  it('on iOS, takes the lexmora:// link that starts the app, and later ones', () =>
+    inShell(
+      'ios',
+      { beforeStart: (native) => openLink(native, 'lexmora://search?q=dog') },
+      async ({ native }, app) => {
+        await shows(app, 'dog', 'dog');
+        openLink(native, 'lexmora://search?q=house');
+        await shows(app, 'house', 'house');
+        openLink(native, `lexmora://search?q=${encodeURIComponent('ခွေး')}`);
+        await shows(app, 'ခွေး', 'dog');
+      },
+    ));
+
+  it('starts without a lookup as it always does', () =>
+    inShell('android', {}, async ({ page }, app) => {
+      await page
+        .getByRole('status')
+        .filter({ hasText: /^Enter Text To Search$/ })
+        .waitFor();
+      expect(await field(app).inputValue()).toBe('');
     }));
 });

@@ -1,9 +1,11 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Root } from 'react-dom/client';
 import { main } from './main';
+import { unicodeToZawgyi } from './platform/myanmar/convert';
 import type { OperatingSystem } from './platform/types';
 import { createFakePlatform, type FakePlatform } from './testing/fakePlatform';
+import { SAMPLE_TABLES } from './testing/sampleDictionary';
 
 /** A device whose light/dark setting the test flips. */
 function fakeColorScheme(dark: boolean) {
@@ -144,5 +146,61 @@ describe('the home frame', () => {
     expect(background()).toBe('rgb(18, 18, 18)');
     act(() => setDark(false));
     expect(background()).toBe('rgb(250, 250, 250)');
+  });
+});
+
+describe('text handed in from another app or a link', () => {
+  const shownWords = () =>
+    screen
+      .queryAllByRole('button', { name: /^Speak / })
+      .map((button) => button.getAttribute('aria-label')!.slice('Speak '.length));
+  const field = () => screen.getByRole('textbox', { name: 'Search' });
+
+  it.each([
+    { why: 'a selected word', text: 'apple ', query: 'apple', words: ['apple', 'Apple'] },
+    { why: 'a shared page, its first line', text: 'zebra\nhttps://a.example/', query: 'zebra' },
+    { why: 'Myanmar in Unicode', text: 'ခွေး', query: 'ခွေး', words: ['dog', 'puppy'] },
+    {
+      why: 'Myanmar in Zawgyi',
+      text: unicodeToZawgyi('ခွေး'),
+      query: unicodeToZawgyi('ခွေး'),
+      words: ['dog', 'puppy'],
+    },
+  ])('at start: $why is in the field and searched', async ({ text, query, words }) => {
+    await start(createFakePlatform({ tables: SAMPLE_TABLES, startedWith: text }));
+    expect(field()).toHaveValue(query);
+    await waitFor(() => expect(shownWords().slice(0, 2)).toEqual(words ?? [query]));
+    expect(tab('Dictionary')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('later, leaves the page and tab it is on for the Dictionary tab and its search', async () => {
+    const platform = await start(createFakePlatform({ tables: SAMPLE_TABLES }));
+    const user = userEvent.setup();
+    await user.click(tab('Index'));
+    await user.click(await screen.findByRole('button', { name: 'Z' }));
+    expect(await screen.findByRole('heading', { name: 'Z' })).toBeInTheDocument();
+
+    act(() => platform.incoming.hand('apples'));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Z' })).toBeNull());
+    expect(tab('Dictionary')).toHaveAttribute('aria-current', 'page');
+    expect(field()).toHaveValue('apples');
+    expect(field()).toBeVisible();
+    await waitFor(() => expect(shownWords()).toEqual(['apples']));
+  });
+
+  it('shows markup as text, and text that leaves no query changes nothing', async () => {
+    const platform = await start(
+      createFakePlatform({ tables: SAMPLE_TABLES, startedWith: '<img src=x onerror=alert(1)>' }),
+    );
+    expect(field()).toHaveValue('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('img')).toBeNull();
+    expect(await screen.findByText('Not Found')).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(tab('Index'));
+    act(() => platform.incoming.hand('\u0000\n \t'));
+    expect(tab('Index')).toHaveAttribute('aria-current', 'page');
+    await user.click(tab('Dictionary'));
+    expect(field()).toHaveValue('<img src=x onerror=alert(1)>');
   });
 });

@@ -130,7 +130,7 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
   override state = { selectedIndex: 0 };
 
   readonly pages: readonly ReactElement[] = [
-    <SearchScreen key="search" />,
+    <SearchScreen key="search" onLookup={() => this._onItemTapped(0)} />,
     <Suspense key="index">
       <IndexListScreen />
     </Suspense>,

@@ -61,7 +61,10 @@ export async function openInFakeShell(
   browser: Browser,
   url: string,
   os: NativeOs,
-  { inline = false } = {},
+  {
+    inline = false,
+    beforeStart,
+  }: { inline?: boolean; beforeStart?: (native: FakeNative) => void } = {},
 ): Promise<FakeShell> {
   const root = await mkdtemp(join(tmpdir(), `lexmora-shell-${os}-`));
   const device = fakeDevice();
@@ -108,6 +111,8 @@ export async function openInFakeShell(
   const errors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => errors.push(error.message));
+  // What the system hands the app as it starts it (an intent, a link), before the page runs.
+  beforeStart?.(native);
   await page.goto(`${url}index.html`);
   return {
     page,

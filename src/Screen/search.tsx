@@ -9,6 +9,7 @@ import { dropFailure } from '../component/dropFailure';
 import { usePlatform } from '../component/PlatformContext';
 import { PreparingDictionary } from '../component/PreparingDictionary';
 import { SearchResult } from '../component/SearchResult';
+import { useIncomingLookups } from '../component/useIncomingLookups';
 import { prepareFirstScreen } from '../component/shownDefinitions';
 import { useTypedFont } from '../component/useTypedFont';
 import { SQLHelper } from '../database';
@@ -93,7 +94,7 @@ export class SearchScreenState {
     this.setText('');
   }
 
-  /** A suggestion tapped: it becomes the text and is searched at once. */
+  /** A suggestion tapped, or a text handed in: it becomes the text and is searched at once. */
   pick(word: string): void {
     this.cancelTimer();
     this.setText(word);
@@ -183,16 +184,22 @@ export class SearchScreenState {
 export interface SearchScreenProps {
   /** For tests: the debounce timer (default: the system's). */
   timer?: SearchTimer;
+  /** Brings the page to the front for a text handed in from another app or a link. */
+  onLookup?: () => void;
 }
 
 /** The Dictionary tab: one search field and, under it, the results or a short message. */
-export function SearchScreen({ timer }: SearchScreenProps = {}) {
+export function SearchScreen({ timer, onLookup }: SearchScreenProps = {}) {
   const platform = usePlatform();
   const [state] = useState(() => new SearchScreenState(platform, timer));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const fontFamily = useTypedFont(view.text, state.readsAsZawgyi);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => () => state.dispose(), [state]);
+  useIncomingLookups((query) => {
+    onLookup?.();
+    state.pick(query);
+  });
 
   const _getClearButton = () =>
     view.showClearButton ? (

@@ -16,6 +16,8 @@ export interface PageStackApi {
   push(page: ReactNode): void;
   /** Leaves the top page, the same way the browser's back button does. */
   pop(): void;
+  /** Leaves every pushed page, back to the home frame. */
+  home(): void;
   /** How many pages are pushed above the home frame. */
   depth(): number;
 }
@@ -107,6 +109,9 @@ export function PageStack({ children }: { children: ReactNode }) {
       },
       pop() {
         if (depth.current > 0) window.history.back();
+      },
+      home() {
+        if (depth.current > 0) window.history.go(-depth.current);
       },
       depth: () => depth.current,
     }),

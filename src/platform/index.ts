@@ -2,6 +2,7 @@ import { createWebAds } from './ads/web';
 import { createWebAnalytics, firebaseConfigFromEnv } from './analytics/web';
 import { createWebClipboard } from './clipboard/web';
 import { webConsole } from './console/web';
+import { createWebIncoming } from './incoming/web';
 import { createWebMyanmar, type MyanmarMeasurement } from './myanmar/web';
 import { createWebPersistence } from './persistence/web';
 import { createWebSpeech } from './speech/web';
@@ -53,6 +54,7 @@ export function createPlatform(): Platform {
     }),
     persistence: createWebPersistence(),
     systemBack: createWebSystemBack(),
+    incoming: createWebIncoming(),
   };
 }
 
@@ -61,7 +63,7 @@ export function createPlatform(): Platform {
  * the page), fonts and Myanmar conversion, and console. Loaded only inside a shell.
  */
 async function createNativePlatform(os: 'android' | 'ios'): Promise<Platform> {
-  const [storage, sqlite, speech, clipboard, ads, analytics, persistence, systemBack] =
+  const [storage, sqlite, speech, clipboard, ads, analytics, persistence, systemBack, incoming] =
     await Promise.all([
       import('./storage/native'),
       import('./sqlite/native'),
@@ -71,6 +73,7 @@ async function createNativePlatform(os: 'android' | 'ios'): Promise<Platform> {
       import('./analytics/native'),
       import('./persistence/native'),
       import('./systemBack/native'),
+      import('./incoming/native'),
     ]);
   const { myanmarMeasurement } = testHooks();
   return {
@@ -94,6 +97,7 @@ async function createNativePlatform(os: 'android' | 'ios'): Promise<Platform> {
     updates: createWebUpdates({ scriptUrl: undefined }),
     persistence: persistence.createNativePersistence(),
     systemBack: systemBack.createNativeSystemBack(),
+    incoming: incoming.createNativeIncoming(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
 import type { ClipboardService } from './clipboard/types';
 import type { ConsoleService } from './console/types';
+import type { IncomingService } from './incoming/types';
 import type { MyanmarService } from './myanmar/types';
 import type { PersistenceService } from './persistence/types';
 import type { SpeechService } from './speech/types';
@@ -32,4 +33,5 @@ export interface Platform extends DataPlatform {
   updates: UpdateService;
   persistence: PersistenceService;
   systemBack: SystemBackService;
+  incoming: IncomingService;
 }

@@ -2,6 +2,7 @@ import { createFakeAds } from '../platform/ads/fake';
 import { createFakeAnalytics } from '../platform/analytics/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeConsole } from '../platform/console/fake';
+import { createFakeIncoming } from '../platform/incoming/fake';
 import { createFakeMyanmar } from '../platform/myanmar/fake';
 import { createFakePersistence } from '../platform/persistence/fake';
 import { createFakeSpeech } from '../platform/speech/fake';
@@ -32,6 +33,8 @@ export interface FakePlatformOptions {
   tables?: FixtureTables;
   unicodeDevice?: boolean;
   os?: OperatingSystem;
+  /** The text the app is started with, from another app or a link. */
+  startedWith?: string;
 }
 
 /** Every platform service as a fake that records what it was asked. */
@@ -39,6 +42,7 @@ export function createFakePlatform({
   tables,
   unicodeDevice = true,
   os = 'android',
+  startedWith,
 }: FakePlatformOptions = {}) {
   return {
     ...createFakeDataPlatform(tables, unicodeDevice),
@@ -51,5 +55,6 @@ export function createFakePlatform({
     updates: createFakeUpdates(),
     persistence: createFakePersistence(),
     systemBack: createFakeSystemBack(),
+    incoming: createFakeIncoming(startedWith),
   } satisfies Platform;
 }

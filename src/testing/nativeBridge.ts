@@ -66,6 +66,8 @@ export function bridgeScript(os: NativeOs, plugins: NativePlugins): string {
 export class FakeNative {
   readonly calls: NativeCall[] = [];
   private readonly listeners = new Map<string, Set<string>>();
+  /** Events kept for the first listener, as plugins keep those sent "until consumed". */
+  private readonly retained = new Map<string, unknown[]>();
 
   constructor(
     readonly os: NativeOs,
@@ -89,6 +91,9 @@ export class FakeNative {
       const ids = this.listeners.get(key(options.eventName)) ?? new Set();
       ids.add(callbackId);
       this.listeners.set(key(options.eventName), ids);
+      const kept = this.retained.get(key(options.eventName)) ?? [];
+      this.retained.delete(key(options.eventName));
+      for (const data of kept) this.emit(pluginId, String(options.eventName), data);
       return;
     }
     if (methodName === 'removeListener') {
@@ -120,9 +125,17 @@ export class FakeNative {
     return (this.listeners.get(`${pluginId}.${eventName}`)?.size ?? 0) > 0;
   }
 
-  /** A plugin event, to every listener of it. */
-  emit(pluginId: string, eventName: string, data: unknown = {}): void {
-    for (const callbackId of this.listeners.get(`${pluginId}.${eventName}`) ?? []) {
+  /**
+   * A plugin event, to every listener of it; `retain`: kept for the first listener if there is
+   * none yet (as the app plugin does with the URL that started the app).
+   */
+  emit(pluginId: string, eventName: string, data: unknown = {}, { retain = false } = {}): void {
+    const key = `${pluginId}.${eventName}`;
+    if (retain && !this.listening(pluginId, eventName)) {
+      this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+      return;
+    }
+    for (const callbackId of this.listeners.get(key) ?? []) {
       this.reply({ callbackId, pluginId, methodName: 'addListener', success: true, data });
     }
   }

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { appendFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { NativeMethod, NativeOs } from './nativeBridge';
+import type { FakeNative, NativeMethod, NativeOs } from './nativeBridge';
 
 type Plugin = Record<string, NativeMethod>;
 
@@ -207,5 +207,47 @@ export function fakeSystemPlugins(device: FakeDevice): Record<string, Plugin> {
       name,
       Object.fromEntries(Object.entries(methods).map(([m, f]) => [m, failing(name, f)])),
     ]),
+  );
+}
+
+/** An intent as another app sends it to the Android shell. */
+export interface FakeIntent {
+  action: string;
+  extras?: Record<string, string>;
+  data?: string;
+}
+
+/** The extra that carries the text, for each action MainActivity turns into a lookup link. */
+const HANDED_TEXT: Record<string, string> = {
+  'android.intent.action.PROCESS_TEXT': 'android.intent.extra.PROCESS_TEXT',
+  'android.intent.action.SEND': 'android.intent.extra.TEXT',
+  'colordict.intent.action.SEARCH': 'EXTRA_QUERY',
+};
+
+/**
+ * The Android shell's activity handed an intent, with the app plugin on top: a selection, a share
+ * or a reader's search becomes the link `lexmora://search?q=…` (percent-encoded, as Android's
+ * Uri.Builder writes it), a link stays itself, and the plugin sends it as a URL event, kept until
+ * the page listens when the intent started the app.
+ */
+export function sendIntent(native: FakeNative, intent: FakeIntent): void {
+  const extra = HANDED_TEXT[intent.action];
+  const text = extra === undefined ? undefined : intent.extras?.[extra];
+  const url =
+    text !== undefined
+      ? `lexmora://search?q=${encodeURIComponent(text)}`
+      : intent.action === 'android.intent.action.VIEW'
+        ? intent.data
+        : undefined;
+  if (url !== undefined) native.emit('App', 'appUrlOpen', { url }, { retain: true });
+}
+
+/** iOS opening the app for a link: the app plugin's URL event, kept until the page listens. */
+export function openLink(native: FakeNative, url: string): void {
+  native.emit(
+    'App',
+    'appUrlOpen',
+    { url, iosSourceApplication: '', iosOpenInPlace: '' },
+    { retain: true },
   );
 }
