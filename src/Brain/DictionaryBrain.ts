@@ -48,6 +48,11 @@ export interface SearchDelivery {
   firstScreen?(list: Dictionary[]): void;
   /** The rest of the result is no longer wanted: the search fails with an AbortError. */
   signal?: AbortSignal;
+  /**
+   * The rest of a long result is read once this settles: a search read ahead of its pause reads
+   * its first screen only, so a prefix typed on the way (a, ab) does not hold the worker.
+   */
+  readRest?: Promise<unknown>;
 }
 
 /** Rows of the first screen, read on their own with the same ranked statement. */
@@ -97,6 +102,7 @@ export class DictionaryBrain {
       base = await baseFormRows(database, text);
       if (first.length < FIRST_SCREEN_LIMIT) return withBase(first);
       delivery.firstScreen(withBase(first));
+      await delivery.readRest;
     }
     const rows = await database.rawQuery(
       ENGLISH_SQL,

@@ -82,8 +82,33 @@ function holdSearches(platform: FakePlatform) {
   };
 }
 
-function setup(options: { platform?: FakePlatform } = {}) {
+/** A timer whose settled moments, when asked for, the test also runs by hand. */
+function readingAheadTimer() {
   const timer = manualTimer();
+  const settled = new Map<number, () => void>();
+  let next = 1000;
+  return Object.assign(timer, {
+    settled(callback: () => void) {
+      settled.set(next, callback);
+      return next++;
+    },
+    clearTimeout: (handle: unknown) => {
+      timer.pending.delete(handle as number);
+      settled.delete(handle as number);
+    },
+    async settle() {
+      const due = [...settled.values()];
+      settled.clear();
+      await act(async () => {
+        due.forEach((callback) => callback());
+        await settle();
+      });
+    },
+  });
+}
+
+function setup(options: { platform?: FakePlatform; timer?: ReturnType<typeof manualTimer> } = {}) {
+  const timer = options.timer ?? manualTimer();
   const platform = options.platform ?? createFakePlatform({ tables });
   const user = userEvent.setup();
   const view = renderWithPlatform(<SearchScreen timer={timer} />, { platform });
@@ -253,6 +278,42 @@ describe('SearchScreen', () => {
     expect(rest[1]!.signal?.aborted).toBe(true);
     await act(async () => rest[1]!.release());
     await waitFor(() => expect(s.words()).toEqual(['dog']));
+  });
+
+  it('reads the rows while the pause runs and shows them only when it ends', async () => {
+    const timer = readingAheadTimer();
+    const s = setup({ timer });
+    await typeAndSearch(s, 'dog');
+    await s.user.clear(s.field);
+    await s.user.type(s.field, 'ca');
+    await timer.settle();
+    expect(s.searches()).toEqual(['dog', 'ca']);
+    expect(s.words()).toEqual(['dog']);
+    // Typing on drops what was read for the text before.
+    await s.user.type(s.field, 't');
+    await timer.settle();
+    expect(s.searches()).toEqual(['dog', 'ca', 'cat']);
+    expect(s.words()).toEqual(['dog']);
+    await s.timer.fire();
+    expect(s.words()).toEqual(['cat', 'catalogue']);
+    expect(s.searches()).toEqual(['dog', 'ca', 'cat']);
+  });
+
+  it('reads only the first screen of a long result ahead, the rest once it is shown', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({ Word: `a${i}`, state: 'n', def: 'x' }));
+    const platform = createFakePlatform({ tables: { dblist: [...many, ...tables.dblist] } });
+    const rest = holdWholeResults(platform);
+    const timer = readingAheadTimer();
+    const s = setup({ platform, timer });
+    await s.user.type(s.field, 'a');
+    await timer.settle();
+    expect(s.searches()).toEqual(['a']);
+    expect(rest).toHaveLength(0);
+    expect(s.words()).toEqual([]);
+    await s.timer.fire();
+    expect(s.words().slice(0, 2)).toEqual(['a0', 'a1']);
+    expect(rest).toHaveLength(1);
+    await act(async () => rest[0]!.release());
   });
 
   it.each([

@@ -20,11 +20,20 @@ import type { DataPlatform } from '../platform/types';
 export interface SearchTimer {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /**
+   * Calls back once typing has settled a moment, well before the pause ends, to read the waiting
+   * text's rows ahead (cancelled with clearTimeout). A timer without it reads nothing ahead.
+   */
+  settled?(callback: () => void): unknown;
 }
+
+/** How long typing rests before the waiting text's rows are read ahead of the pause. */
+export const READ_AHEAD_MS = 150;
 
 const systemTimer: SearchTimer = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  settled: (callback) => globalThis.setTimeout(callback, READ_AHEAD_MS),
 };
 
 const nextTask = () => new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
@@ -40,6 +49,17 @@ interface SearchView {
   readonly suggested: { readonly text: string; readonly words: readonly string[] };
 }
 
+/** A text's rows being read: the first screen of a long result, then the whole of it. */
+interface Reading {
+  readonly text: string;
+  readonly rest: AbortController;
+  first?: Dictionary[];
+  onFirst?: (first: Dictionary[]) => void;
+  whole: Promise<Dictionary[]>;
+  /** The rows are to be shown: the rest of a long result may be read now. */
+  show(): void;
+}
+
 /**
  * The page's mutable state: the field's text, the shown results and the pending timer, with one
  * DictionaryBrain for the page's whole life. Views read it as an external store.
@@ -53,6 +73,9 @@ export class SearchScreenState {
     suggested: { text: '', words: [] },
   };
   private pendingTimer: { handle: unknown } | undefined;
+  private pendingReadAhead: { handle: unknown } | undefined;
+  /** The rows of the waiting text, read before its pause ends. */
+  private ahead: Reading | undefined;
   /** Stops reading the rest of the latest search's result. */
   private rest: AbortController | undefined;
   private started = 0;
@@ -110,6 +133,17 @@ export class SearchScreenState {
       }, SEARCH_DELAY_MS),
     };
     this.pendingTimer = pending;
+    // The pause is specified; what it waits for need not be: the rows are read meanwhile, so
+    // that when it ends they only have to be drawn.
+    if (!this.timer.settled) return;
+    const readAhead = {
+      handle: this.timer.settled(() => {
+        if (this.pendingReadAhead !== readAhead) return;
+        this.pendingReadAhead = undefined;
+        this.ahead = this.read(text);
+      }),
+    };
+    this.pendingReadAhead = readAhead;
   }
 
   /** After a failed preparation: prepares the dictionary again, then searches the text again. */
@@ -130,16 +164,49 @@ export class SearchScreenState {
   }
 
   private cancelTimer(): void {
-    if (!this.pendingTimer) return;
-    this.timer.clearTimeout(this.pendingTimer.handle);
-    this.pendingTimer = undefined;
+    if (this.pendingTimer) this.timer.clearTimeout(this.pendingTimer.handle);
+    if (this.pendingReadAhead) this.timer.clearTimeout(this.pendingReadAhead.handle);
+    this.pendingTimer = this.pendingReadAhead = undefined;
+    // Rows read ahead for a text that is no longer waiting are not wanted.
+    this.ahead?.rest.abort();
+    this.ahead = undefined;
+  }
+
+  /** Starts reading a text's rows; the rest of a long result waits until they are shown. */
+  private read(text: string): Reading {
+    const rest = new AbortController();
+    let shown!: () => void;
+    const reading: Reading = {
+      text,
+      rest,
+      show: () => shown(),
+      whole: Promise.resolve([]),
+    };
+    const readRest = new Promise<void>((resolve) => (shown = resolve));
+    reading.whole = this.brain.searchDict(text, {
+      firstScreen: (first) => {
+        reading.first = first;
+        reading.onFirst?.(first);
+      },
+      signal: rest.signal,
+      readRest,
+    });
+    // Its failure is reported when it is shown; one never shown is dropped unseen.
+    reading.whole.catch(() => {});
+    return reading;
   }
 
   private async search(text: string): Promise<void> {
     const ticket = ++this.started;
+    const ahead = this.ahead?.text === text ? this.ahead : undefined;
+    this.ahead = undefined;
+    this.cancelTimer();
     // A newer search makes the rest of an older one's long result useless.
     this.rest?.abort();
-    const rest = (this.rest = new AbortController());
+    const reading = ahead ?? this.read(text);
+    const { rest } = reading;
+    this.rest = rest;
+    reading.show();
     let complete = false;
     const show = async (results: Dictionary[], whole: boolean) => {
       // Taking a long result in and drawing its first screenful are separate tasks, so it never
@@ -154,12 +221,10 @@ export class SearchScreenState {
       this.update({ list: results });
       if (whole && results.length === 0) void this.suggest(text, ticket);
     };
+    if (reading.first) void show(reading.first, false);
+    else reading.onFirst = (first) => void show(first, false);
     try {
-      const results = await this.brain.searchDict(text, {
-        firstScreen: (first) => void show(first, false),
-        signal: rest.signal,
-      });
-      await show(results, true);
+      await show(await reading.whole, true);
     } catch (error) {
       if (!rest.signal.aborted) this.drop(error);
     }
