@@ -66,9 +66,9 @@ describe('the native projects after cap sync', () => {
     expect(manifest).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
     );
-    expect(await read('android/app/build.gradle')).toMatch(
-      /admobAppId: project\.findProperty\('lexmoraAdmobAppId'\) \?: 'ca-app-pub-\d{16}~\d{10}'/,
-    );
+    const gradle = await read('android/app/build.gradle');
+    expect(gradle).toMatch(/def ADMOB_TEST_APP_ID = 'ca-app-pub-\d{16}~\d{10}'/);
+    expect(gradle).toContain("project.findProperty('lexmoraAdmobAppId')");
     expect(await read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">Lexmora</string>',
     );
