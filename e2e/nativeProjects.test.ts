@@ -52,9 +52,12 @@ describe('the native projects after cap sync', () => {
     expect(android.map((plugin: { pkg: string }) => plugin.pkg).sort()).toEqual(expected.sort());
     const settings = await read('android/capacitor.settings.gradle');
     const spm = await read('ios/App/CapApp-SPM/Package.swift');
+    // The Firebase plugin's package goes through a link, as its install notes ask (a name clash).
+    const linked = { '@capacitor-firebase/analytics': 'symlinks/CapacitorFirebaseAnalytics' };
     for (const name of expected) {
       expect(settings).toContain(`new File('../node_modules/${name}/android')`);
-      expect(spm).toContain(`path: "../../../node_modules/${name}"`);
+      const path = linked[name as keyof typeof linked] ?? `../../../node_modules/${name}`;
+      expect(spm).toContain(`path: "${path}"`);
     }
     const ios = JSON.parse(await read('ios/App/App/capacitor.config.json'));
     expect(ios.packageClassList).toHaveLength(expected.length);
