@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, measureFontsAs, openPage, withPhoneContext } from '../scripts/browser';
 import { APP_DIST, SHELL_DIST } from '../scripts/builds';
@@ -6,7 +6,6 @@ import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { App, resultsFolder, TAB_NAMES } from './app';
 import { serveWithAssetDelivery, type AssetDeliveryServer } from './support/assetDelivery';
 import { openInFakeShell } from './support/fakeShell';
-import type { Browser } from 'playwright-core';
 
 const SCREENSHOTS = resultsFolder('phone');
 const DEEP_ORANGE = 'rgb(255, 112, 67)';
@@ -26,9 +25,6 @@ afterAll(async () => {
   await shellServer?.close();
   await appServer?.close();
 });
-
-const box = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((element) => element.getBoundingClientRect().toJSON());
 
 describe('a phone shell drawn edge to edge', () => {
   // iOS's WKWebView (and Android's from 140) report env(safe-area-inset-*); older Android

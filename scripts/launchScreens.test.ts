@@ -17,7 +17,10 @@ const DARK = [0x12, 0x12, 0x12];
 
 describe('the shells’ launch screens', () => {
   const lightFolders = readdirSync(RES).filter(
-    (name) => name.startsWith('drawable') && existsSync(`${RES}${name}/splash.png`) && !name.includes('night'),
+    (name) =>
+      name.startsWith('drawable') &&
+      existsSync(`${RES}${name}/splash.png`) &&
+      !name.includes('night'),
   );
 
   it.each(lightFolders)('Android %s has a dark twin of the same size for night mode', (folder) => {
@@ -35,8 +38,12 @@ describe('the shells’ launch screens', () => {
       )?.[1];
     expect([color('values'), color('values-night')]).toEqual(['#FAFAFA', '#121212']);
     const styles = readFileSync(`${RES}values/styles.xml`, 'utf8');
-    expect(styles).toContain('<item name="android:windowBackground">@color/lexmoraBackground</item>');
-    expect(styles).toContain('<item name="windowSplashScreenBackground">@color/lexmoraBackground</item>');
+    expect(styles).toContain(
+      '<item name="android:windowBackground">@color/lexmoraBackground</item>',
+    );
+    expect(styles).toContain(
+      '<item name="windowSplashScreenBackground">@color/lexmoraBackground</item>',
+    );
     const config = readFileSync(`${REPO_ROOT}capacitor.config.ts`, 'utf8');
     // No fixed WebView colour over it: Android's is clear, iOS's the system's own.
     expect(config).not.toMatch(/^\s{2}backgroundColor:/m);

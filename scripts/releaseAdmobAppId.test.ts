@@ -9,7 +9,10 @@ const IOS_TEST_ID = 'ca-app-pub-3940256099942544~1458002511';
 const PUBLISHER_ID = 'ca-app-pub-1234567890123456~1234567890';
 
 function iosBuild(configuration: string, id: string | undefined) {
-  const env: Record<string, string> = { PATH: process.env.PATH ?? '', CONFIGURATION: configuration };
+  const env: Record<string, string> = {
+    PATH: process.env.PATH ?? '',
+    CONFIGURATION: configuration,
+  };
   if (id !== undefined) env.ADMOB_APP_ID = id;
   return spawnSync('sh', [IOS_CHECK], { env, encoding: 'utf8' });
 }
@@ -43,12 +46,18 @@ describe('the AdMob app id of a phone build', () => {
   // Gradle cannot run here: the build file is read for the same rule.
   it('Android: only debug falls back to the test id, and a release build checks it first', () => {
     const gradle = readFileSync(`${REPO_ROOT}android/app/build.gradle`, 'utf8');
-    expect(gradle).toMatch(/debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: ADMOB_TEST_APP_ID\]/);
-    expect(gradle).toMatch(/release \{[^}]*manifestPlaceholders = \[admobAppId: admobAppId \?: ''\]/);
+    expect(gradle).toMatch(
+      /debug \{\s*manifestPlaceholders = \[admobAppId: admobAppId \?: ADMOB_TEST_APP_ID\]/,
+    );
+    expect(gradle).toMatch(
+      /release \{[^}]*manifestPlaceholders = \[admobAppId: admobAppId \?: ''\]/,
+    );
     expect(gradle).toContain(
       "tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseAdmobAppId }",
     );
-    expect(gradle).toMatch(/if \(!id \|\| id == ADMOB_TEST_APP_ID \|\| !\(id ==~ \/ca-app-pub-\\d\{16\}~\\d\{10\}\/\)\)/);
+    expect(gradle).toMatch(
+      /if \(!id \|\| id == ADMOB_TEST_APP_ID \|\| !\(id ==~ \/ca-app-pub-\\d\{16\}~\\d\{10\}\/\)\)/,
+    );
     expect(gradle.match(/ca-app-pub-3940256099942544~\d+/g)).toHaveLength(1);
   });
 });

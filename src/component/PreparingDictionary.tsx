@@ -19,7 +19,9 @@ export interface PreparingDictionaryProps {
 }
 
 /** Under a second, as a later start opens its copy, the bar would only flicker: it fades in after. */
-const QUIET_START = { '@keyframes lexmora-preparing': { from: { opacity: 0 }, to: { opacity: 1 } } };
+const QUIET_START = {
+  '@keyframes lexmora-preparing': { from: { opacity: 0 }, to: { opacity: 1 } },
+};
 
 /**
  * Shown beside a screen's own states from the moment the dictionary is asked for until it is open:
