@@ -15,11 +15,18 @@ export const ResultRoot = styled('div')(({ theme }) => ({
   '& .text': { flex: 7, minWidth: 0, margin: 0, overflowWrap: 'anywhere' },
   '& .action': { flex: 1, display: 'flex', justifyContent: 'center' },
   '& .word': { ...theme.typography.body1, fontWeight: 700, color: LexmoraTheme.defaultColor },
-  '& .state': { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
+  // Whole-pixel line heights keep every row a whole number of pixels tall: the virtual list adds
+  // up the heights it measured, and fractions left the last row a pixel past the list's end.
+  '& .state': {
+    ...theme.typography.body2,
+    lineHeight: '20px',
+    margin: 0,
+    color: theme.palette.text.secondary,
+  },
   '& .definition': {
     ...theme.typography.body2,
     fontFamily: LexmoraTheme.fontStack(UNICODE_FONT),
-    lineHeight: 1.8,
+    lineHeight: '25px',
     // An imported dictionary keeps its senses on lines of their own.
     whiteSpace: 'pre-line',
     color: theme.palette.text.primary,
