@@ -161,6 +161,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy({ firebase, shell }),
     ],
     define: {
+      'import.meta.env.LEXMORA_WEB_FIREBASE': JSON.stringify(firebase),
       'import.meta.env.LEXMORA_NATIVE_FIREBASE_ANDROID': nativeFirebase('android'),
       'import.meta.env.LEXMORA_NATIVE_FIREBASE_IOS': nativeFirebase('ios'),
     },

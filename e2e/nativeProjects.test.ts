@@ -53,9 +53,12 @@ describe('the native projects after cap sync', () => {
     expect(android.map((plugin: { pkg: string }) => plugin.pkg).sort()).toEqual(expected.sort());
     const settings = await read('android/capacitor.settings.gradle');
     const spm = await read('ios/App/CapApp-SPM/Package.swift');
+    // The Firebase plugin's package goes through a link, as its install notes ask (a name clash).
+    const linked = { '@capacitor-firebase/analytics': 'symlinks/CapacitorFirebaseAnalytics' };
     for (const name of expected) {
       expect(settings).toContain(`new File('../node_modules/${name}/android')`);
-      expect(spm).toContain(`path: "../../../node_modules/${name}"`);
+      const path = linked[name as keyof typeof linked] ?? `../../../node_modules/${name}`;
+      expect(spm).toContain(`path: "${path}"`);
     }
     const ios = JSON.parse(await read('ios/App/App/capacitor.config.json'));
     expect(ios.packageClassList).toHaveLength(expected.length);
@@ -67,9 +70,9 @@ describe('the native projects after cap sync', () => {
     expect(manifest).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
     );
-    expect(await read('android/app/build.gradle')).toMatch(
-      /admobAppId: project\.findProperty\('lexmoraAdmobAppId'\) \?: 'ca-app-pub-\d{16}~\d{10}'/,
-    );
+    const gradle = await read('android/app/build.gradle');
+    expect(gradle).toMatch(/def ADMOB_TEST_APP_ID = 'ca-app-pub-\d{16}~\d{10}'/);
+    expect(gradle).toContain("project.findProperty('lexmoraAdmobAppId')");
     expect(await read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">Lexmora</string>',
     );

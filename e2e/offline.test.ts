@@ -7,7 +7,7 @@ import { App } from './app';
 import { axeViolations } from './support/axe';
 import { precacheComplete } from './support/precache';
 import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST, precacheList } from '../scripts/builds';
+import { APP_DIST, precacheList, REPO_ROOT } from '../scripts/builds';
 import { serveCopy, type ServedCopy } from '../scripts/staticServer';
 
 const UPDATE_MESSAGE = 'A new version of Lexmora is available';
@@ -162,6 +162,16 @@ describe('a new version', () => {
       // Not taken: the old version keeps running, and is what a reload still gets.
       await page.getByRole('textbox', { name: 'Search' }).fill('house');
       await app.speakButton('house').waitFor();
+      // A copy's toast shows above the prompt, not over it.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(served.server.url).origin,
+      });
+      await app.copyButton('house').click();
+      const toast = page.getByRole('alert').filter({ hasText: /^Copied house$/ });
+      await toast.waitFor();
+      const [shown, offer] = [(await toast.boundingBox())!, (await prompt.boundingBox())!];
+      expect(shown.y + shown.height).toBeLessThanOrEqual(offer.y);
+      await page.screenshot({ path: `${REPO_ROOT}test-results/update-prompt-and-toast.png` });
       expect(await build()).toBe('first');
       await page.reload();
       expect(await build()).toBe('first');

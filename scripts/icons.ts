@@ -96,15 +96,19 @@ function raster(size: number, shape: Shape): Uint8Array {
   return pixels;
 }
 
-/** The light theme's background, behind the icon while the app starts. */
-const SPLASH_BACKGROUND = [0xfa, 0xfa, 0xfa] as const;
+/** The themes' backgrounds, behind the icon while the app starts: a dark phone starts dark. */
+const SPLASH_BACKGROUND = {
+  light: [0xfa, 0xfa, 0xfa],
+  dark: [0x12, 0x12, 0x12],
+} as const;
+type Mode = keyof typeof SPLASH_BACKGROUND;
 
-/** A start screen: the icon, a fifth of the shorter side, centred on the light background. */
-function splash(width: number, height: number): Uint8Array {
+/** A start screen: the icon, a fifth of the shorter side, centred on the theme's background. */
+function splash(width: number, height: number, mode: Mode): Uint8Array {
   const size = Math.round(Math.min(width, height) / 5);
   const icon = raster(size, iconShape('rounded'));
   const pixels = new Uint8Array(width * height * 4);
-  for (let at = 0; at < pixels.length; at += 4) pixels.set([...SPLASH_BACKGROUND, 255], at);
+  for (let at = 0; at < pixels.length; at += 4) pixels.set([...SPLASH_BACKGROUND[mode], 255], at);
   const left = Math.floor((width - size) / 2);
   const top = Math.floor((height - size) / 2);
   for (let y = 0; y < size; y++) {
@@ -185,16 +189,27 @@ function main(): void {
       encodePng(layer, raster(layer, glyphOnly)),
     );
   }
-  // Start screens, each as large as the one the project came with.
-  for (const folder of readdirSync(ANDROID_RES).filter((name) => name.startsWith('drawable'))) {
+  // Start screens, each as large as the one the project came with, and a dark one beside it
+  // (night mode comes after the orientation among Android's qualifiers: drawable-port-night-hdpi).
+  const lightFolders = readdirSync(ANDROID_RES).filter(
+    (name) => /^drawable(-(land|port))?(-\w+dpi)?$/.test(name) && !name.includes('night'),
+  );
+  for (const folder of lightFolders) {
     if (!readdirSync(`${ANDROID_RES}${folder}`).includes('splash.png')) continue;
     const file = `${ANDROID_RES}${folder}/splash.png`;
     const { width, height } = PNG.sync.read(readFileSync(file));
-    writeFileSync(file, encodePng({ width, height }, splash(width, height), true));
+    writeFileSync(file, encodePng({ width, height }, splash(width, height, 'light'), true));
+    const night = folder.replace(/^(drawable(?:-(?:land|port))?)/, '$1-night');
+    mkdirSync(`${ANDROID_RES}${night}`, { recursive: true });
+    const dark = encodePng({ width, height }, splash(width, height, 'dark'), true);
+    writeFileSync(`${ANDROID_RES}${night}/splash.png`, dark);
   }
-  const iosSplash = encodePng(2732, splash(2732, 2732), true);
-  for (const file of IOS_SPLASHES) {
-    writeFileSync(`${IOS_ASSETS}Splash.imageset/${file}`, iosSplash);
+  for (const mode of ['light', 'dark'] as const) {
+    const iosSplash = encodePng(2732, splash(2732, 2732, mode), true);
+    for (const file of IOS_SPLASHES) {
+      const name = mode === 'light' ? file : file.replace('.png', '-dark.png');
+      writeFileSync(`${IOS_ASSETS}Splash.imageset/${name}`, iosSplash);
+    }
   }
   // iOS rounds the corners itself.
   writeFileSync(IOS_ICON, encodePng(1024, raster(1024, iconShape('square')), true));

@@ -242,9 +242,12 @@ describe('the preparation screens show', () => {
     const size = streamed(platform, true);
     const seen = watch(platform);
     await new SQLHelper(platform).initDatabase();
-    expect(seen[0]).toEqual({ stage: 'copying', written: 0, size: undefined });
+    expect(seen.slice(0, 2)).toEqual([
+      { stage: 'starting' },
+      { stage: 'copying', written: 0, size: undefined },
+    ]);
     expect(seen.at(-1)).toEqual({ stage: 'ready' });
-    const filling = seen.slice(1, -1) as { stage: string; written: number; size: number }[];
+    const filling = seen.slice(2, -1) as { stage: string; written: number; size: number }[];
     expect(filling.length).toBeGreaterThan(2);
     expect(new Set(filling.map((step) => `${step.stage} ${step.size}`))).toEqual(
       new Set([`copying ${size}`]),
@@ -259,15 +262,19 @@ describe('the preparation screens show', () => {
     streamed(platform, false);
     const seen = watch(platform);
     await new SQLHelper(platform).initDatabase();
-    expect(seen).toEqual([{ stage: 'copying', written: 0, size: undefined }, { stage: 'ready' }]);
+    expect(seen).toEqual([
+      { stage: 'starting' },
+      { stage: 'copying', written: 0, size: undefined },
+      { stage: 'ready' },
+    ]);
   });
 
-  it('tells only that it is ready when the copy is there already', async () => {
+  it('tells only that it starts, then that it is ready, when the copy is there already', async () => {
     const platform = createFakeDataPlatform(tables);
     platform.storage.files.set(COPY, platform.storage.assets.get(ASSET)!);
     const seen = watch(platform);
     await new SQLHelper(platform).initDatabase();
-    expect(seen).toEqual([{ stage: 'ready' }]);
+    expect(seen).toEqual([{ stage: 'starting' }, { stage: 'ready' }]);
   });
 
   it('tells the copy as being made while another page makes it, then that it is ready', async () => {
@@ -282,7 +289,10 @@ describe('the preparation screens show', () => {
     const seen = watch(platform);
     const opened = new SQLHelper(platform).initDatabase();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen).toEqual([{ stage: 'copying', written: 0, size: undefined }]);
+    expect(seen).toEqual([
+      { stage: 'starting' },
+      { stage: 'copying', written: 0, size: undefined },
+    ]);
     platform.storage.files.set(COPY, platform.storage.assets.get(ASSET)!);
     letGo();
     await opened;
@@ -295,10 +305,10 @@ describe('the preparation screens show', () => {
     const seen = watch(platform);
     platform.storage.failures.readAsset = new Error('network connection lost');
     await expect(new SQLHelper(platform).initDatabase()).rejects.toThrow('connection lost');
-    expect(seen.map((p) => p.stage)).toEqual(['copying', 'failed']);
+    expect(seen.map((p) => p.stage)).toEqual(['starting', 'copying', 'failed']);
     delete platform.storage.failures.readAsset;
     await new SQLHelper(platform).initDatabase();
-    expect(seen.slice(2).map((p) => p.stage)).toEqual(expect.arrayContaining(['copying']));
+    expect(seen.slice(3).map((p) => p.stage)).toEqual(expect.arrayContaining(['copying']));
     expect(seen.at(-1)).toEqual({ stage: 'ready' });
   });
 });

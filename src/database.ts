@@ -48,11 +48,12 @@ function inTurn<T>(
 
 /**
  * How far the dictionary's preparation is, for the screens to show beside their own states:
- * nothing asked yet, the copy being made (`written` of `size` bytes, where the size is known), the
- * last attempt failed (the next operation tries again), or the copy is open.
+ * nothing asked yet, the engine loading and the copy being looked for (`starting`), the copy being
+ * made (`written` of `size` bytes, where the size is known), the last attempt failed (the next
+ * operation tries again), or the copy is open.
  */
 export type Preparation =
-  | { readonly stage: 'idle' | 'failed' | 'ready' }
+  | { readonly stage: 'idle' | 'starting' | 'failed' | 'ready' }
   | { readonly stage: 'copying'; readonly written: number; readonly size: number | undefined };
 
 export interface PreparationStore {
@@ -151,6 +152,10 @@ class SharedCopy {
   constructor(private readonly platform: DataPlatform) {}
 
   async open(): Promise<DatabaseHandle> {
+    // Not ready until it is open: on a first start the engine's own download comes before the copy.
+    if (this.preparation.stage === 'idle' || this.preparation.stage === 'failed') {
+      this.report({ stage: 'starting' });
+    }
     // While another page makes the copy, this one is as good as making it.
     const waiting = () => this.report({ stage: 'copying', written: 0, size: undefined });
     await inTurn(this.platform.storage, () => this.provision(), waiting);

@@ -16,6 +16,7 @@ import { Component, lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppProviders } from './component/AppProviders';
 import { PageStack } from './component/PageStack';
+import { SAFE_AREA, SAFE_SIDES } from './component/safeArea';
 import { UpdatePrompt } from './component/UpdatePrompt';
 import { useSystemBack } from './component/useSystemBack';
 import { SQLHelper } from './database';
@@ -158,14 +159,24 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
           bgcolor: 'background.default',
         }}
       >
-        <AppBar position="static">
+        {/* The bars reach under the system bars; their content keeps clear of them. */}
+        <AppBar position="static" sx={{ pt: SAFE_AREA.top, ...SAFE_SIDES }}>
           <Toolbar>
             <Typography variant="h6" component="h1" noWrap>
               {this.props.title}
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box
+          component="main"
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            ml: SAFE_AREA.left,
+            mr: SAFE_AREA.right,
+          }}
+        >
           {this.pages.map((page, index) => (
             <Box
               key={page.key}
@@ -183,7 +194,7 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
             </Box>
           ))}
         </Box>
-        <Paper square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <Paper square elevation={8} sx={{ pb: SAFE_AREA.bottom, ...SAFE_SIDES }}>
           <BottomNavigation
             component="nav"
             aria-label="Tabs"
@@ -199,8 +210,14 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
                 aria-current={index === selectedIndex ? 'page' : undefined}
                 sx={{
                   px: 0.5,
+                  // The selected item, the only one with its label, takes the room the label
+                  // needs ("Text to Speech" at 320 px); the others keep a full touch target.
+                  minWidth: 0,
+                  flex: '1 1 0',
+                  // An unselected item's label is invisible but laid out: it must not widen the page.
+                  overflow: 'hidden',
                   color: LexmoraTheme.secondaryColor,
-                  '&.Mui-selected': { color: LexmoraTheme.defaultColor },
+                  '&.Mui-selected': { color: LexmoraTheme.defaultColor, flexGrow: 2 },
                   '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
                 }}
               />

@@ -311,10 +311,12 @@ export function SearchScreen({ timer, onLookup }: SearchScreenProps = {}) {
           }}
         />
       </Card>
-      <PreparingDictionary onRetry={() => void state.retry()} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      {/* The preparation shows under the page's state, so its coming and going moves nothing. */}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {view.list.length > 0 ? (
-          <SearchResult list={view.list} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <SearchResult list={view.list} />
+          </Box>
         ) : (
           <NotFoundSearch
             searchText={view.text}
@@ -322,6 +324,7 @@ export function SearchScreen({ timer, onLookup }: SearchScreenProps = {}) {
             onPick={(word) => state.pick(word)}
           />
         )}
+        <PreparingDictionary onRetry={() => void state.retry()} />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
 import { trimUnicode } from '../text/whitespace';
 import { hasMyanmar } from '../text/script';
@@ -27,6 +27,7 @@ export interface NotFoundSearchProps {
 /** Shown instead of the result list while it is empty. */
 export function NotFoundSearch({ searchText, suggestions = [], onPick }: NotFoundSearchProps) {
   const { message } = new NotFoundSearchState(searchText);
+  const dark = useTheme().palette.mode === 'dark';
   const offered = message === NOT_FOUND && onPick ? suggestions : [];
   return (
     <>
@@ -46,8 +47,9 @@ export function NotFoundSearch({ searchText, suggestions = [], onPick }: NotFoun
             <Button
               key={word}
               variant="outlined"
-              size="small"
-              sx={{ textTransform: 'none' }}
+              // The app's deep orange in both themes (the dark theme's primary is the toolkit's blue).
+              color={dark ? 'secondary' : 'primary'}
+              sx={{ textTransform: 'none', minWidth: 48, minHeight: 48 }}
               style={
                 hasMyanmar(word) ? { fontFamily: LexmoraTheme.fontStack(UNICODE_FONT) } : undefined
               }

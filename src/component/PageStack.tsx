@@ -10,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { SAFE_AREA, SAFE_SIDES } from './safeArea';
 
 /** Pages pushed above the home frame. The home frame stays mounted underneath. */
 export interface PageStackApi {
@@ -166,7 +167,7 @@ function PageBackButton() {
 export function PageScaffold({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
-      <AppBar position="static">
+      <AppBar position="static" sx={{ pt: SAFE_AREA.top, ...SAFE_SIDES }}>
         <Toolbar>
           <PageBackButton />
           <Typography variant="h6" component="h1" noWrap>
@@ -176,7 +177,15 @@ export function PageScaffold({ title, children }: { title: string; children: Rea
       </AppBar>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'auto',
+          pb: SAFE_AREA.bottom,
+          ...SAFE_SIDES,
+        }}
       >
         {children}
       </Box>

@@ -1,4 +1,4 @@
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography, useTheme } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { dictionaryPreparation, type Preparation } from '../database';
 import { usePlatform } from './PlatformContext';
@@ -18,22 +18,39 @@ export interface PreparingDictionaryProps {
   onRetry: () => void;
 }
 
+/** Under a second, as a later start opens its copy, the bar would only flicker: it fades in after. */
+const QUIET_START = {
+  '@keyframes lexmora-preparing': { from: { opacity: 0 }, to: { opacity: 1 } },
+};
+
 /**
- * Shown beside a screen's own states while the dictionary copy is being made (with how much of it,
- * where its size is known), or when making it failed; nothing once it is open.
+ * Shown beside a screen's own states from the moment the dictionary is asked for until it is open:
+ * one bar through the engine's download and the copy (with how much of the copy, where its size is
+ * known), or a retry when making it failed; nothing once it is open. It is laid out under the
+ * screen's content, so its arrival moves nothing.
  */
 export function PreparingDictionary({ onRetry }: PreparingDictionaryProps) {
   const preparation = useDictionaryPreparation();
-  if (preparation.stage === 'copying') {
-    const { written, size } = preparation;
+  // The app's deep orange in both themes.
+  const color = useTheme().palette.mode === 'dark' ? 'secondary' : 'primary';
+  if (preparation.stage === 'starting' || preparation.stage === 'copying') {
+    const { written = 0, size } = preparation.stage === 'copying' ? preparation : {};
     const percent = size ? Math.min(100, Math.floor((100 * written) / size)) : undefined;
     return (
-      <Box sx={{ px: 2, py: 1 }}>
+      <Box
+        sx={{
+          ...QUIET_START,
+          px: 2,
+          py: 1,
+          animation: 'lexmora-preparing 200ms ease-in 400ms both',
+        }}
+      >
         <Typography variant="body2" sx={{ mb: 0.5 }}>
           {percent === undefined ? `${PREPARING_LABEL}…` : `${PREPARING_LABEL}… ${percent}%`}
         </Typography>
         <LinearProgress
           aria-label={PREPARING_LABEL}
+          color={color}
           variant={percent === undefined ? 'indeterminate' : 'determinate'}
           value={percent ?? 0}
         />

@@ -15,11 +15,18 @@ export const ResultRoot = styled('div')(({ theme }) => ({
   '& .text': { flex: 7, minWidth: 0, margin: 0, overflowWrap: 'anywhere' },
   '& .action': { flex: 1, display: 'flex', justifyContent: 'center' },
   '& .word': { ...theme.typography.body1, fontWeight: 700, color: LexmoraTheme.defaultColor },
-  '& .state': { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
+  // Whole-pixel line heights keep every row a whole number of pixels tall: the virtual list adds
+  // up the heights it measured, and fractions left the last row a pixel past the list's end.
+  '& .state': {
+    ...theme.typography.body2,
+    lineHeight: '20px',
+    margin: 0,
+    color: theme.palette.text.secondary,
+  },
   '& .definition': {
     ...theme.typography.body2,
     fontFamily: LexmoraTheme.fontStack(UNICODE_FONT),
-    lineHeight: 1.8,
+    lineHeight: '25px',
     // An imported dictionary keeps its senses on lines of their own.
     whiteSpace: 'pre-line',
     color: theme.palette.text.primary,
@@ -28,9 +35,10 @@ export const ResultRoot = styled('div')(({ theme }) => ({
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    width: 40,
-    height: 40,
-    padding: 8,
+    // A full touch target; the icon stays 24 px.
+    width: 48,
+    height: 48,
+    padding: 12,
     border: 0,
     borderRadius: '50%',
     background: 'transparent',
@@ -41,7 +49,9 @@ export const ResultRoot = styled('div')(({ theme }) => ({
       duration: theme.transitions.duration.shortest,
     }),
     WebkitTapHighlightColor: 'transparent',
-    '&:hover': { backgroundColor: theme.palette.action.hover },
+    // Only where there is a pointer that hovers: a tap leaves a touch screen's hover where it was,
+    // on whatever row is drawn there next.
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:active': { backgroundColor: theme.palette.action.selected },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 0 },
     '& svg': { width: '1em', height: '1em', fill: 'currentColor' },

@@ -15,3 +15,8 @@ interface ImportMetaEnv {
   readonly LEXMORA_NATIVE_FIREBASE_ANDROID?: boolean;
   readonly LEXMORA_NATIVE_FIREBASE_IOS?: boolean;
 }
+
+// Set by every build: whether it bundles the Firebase web SDK (a web build with the config above).
+interface ImportMetaEnv {
+  readonly LEXMORA_WEB_FIREBASE?: boolean;
+}

@@ -54,9 +54,11 @@ export interface WebAnalyticsOptions {
 export function createWebAnalytics({
   config,
   console,
-  load = loadFirebaseSender,
+  // Builds without a Firebase web config (the phone shells too) leave the SDK out altogether: the
+  // constant is the build's, so the loader and its imports are dropped from the bundle.
+  load = import.meta.env.LEXMORA_WEB_FIREBASE ? loadFirebaseSender : undefined,
 }: WebAnalyticsOptions): AnalyticsService {
-  if (!config) return createConsoleAnalytics(console);
+  if (!config || !load) return createConsoleAnalytics(console);
   let sender: Promise<EventSender> | undefined;
   return {
     async logEvent(name, parameters) {

@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { TOAST_EDGE_OFFSET } from './edgeOffset';
+import { TOAST_BOTTOM_OFFSET, TOAST_EDGE_OFFSET } from './edgeOffset';
 import type { ToastOptions } from './types';
 
 /** Android's own toast lengths. */
@@ -55,8 +55,12 @@ export function ToastHost({ store }: { store: ToastStore }) {
       }}
       anchorOrigin={{ vertical: vertical[position], horizontal: 'center' }}
       sx={{
-        ...(position === 'bottom' && { bottom: { xs: TOAST_EDGE_OFFSET, sm: TOAST_EDGE_OFFSET } }),
-        ...(position === 'top' && { top: { xs: TOAST_EDGE_OFFSET, sm: TOAST_EDGE_OFFSET } }),
+        ...(position === 'bottom' && {
+          bottom: { xs: TOAST_BOTTOM_OFFSET, sm: TOAST_BOTTOM_OFFSET },
+        }),
+        ...(position === 'top' && {
+          top: { xs: TOAST_EDGE_OFFSET.top, sm: TOAST_EDGE_OFFSET.top },
+        }),
         ...(position === 'center' && { top: { xs: '50%', sm: '50%' } }),
       }}
     >
