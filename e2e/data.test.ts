@@ -444,6 +444,31 @@ describe.each([
     expect(await words(page, 'zebra')).toEqual(['zebra']);
   });
 
+  it('runs statements asked for together in one request, each with its rows in order', async () => {
+    const [a, none, many] = await page.evaluate(() =>
+      window.lexmora.rawQueries([
+        { sql: 'SELECT word FROM vocabulary WHERE id = ?', args: [3] },
+        { sql: 'SELECT Word FROM dblist WHERE Word = ?', args: ['no such word'] },
+        // More rows than one page of a reply holds.
+        {
+          sql: 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) SELECT i FROM n',
+        },
+      ]),
+    );
+    expect(a).toEqual([{ word: 'Colours' }]);
+    expect(none).toEqual([]);
+    expect(many!.map((row) => row.i)).toEqual(Array.from({ length: 5000 }, (_, i) => i + 1));
+    const failed = await page.evaluate(() =>
+      window.lexmora
+        .rawQueries([{ sql: 'SELECT 1 AS one' }, { sql: 'SELECT word FROM nowhere' }])
+        .then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
+    );
+    expect(failed).toMatch(/no such table: nowhere/);
+  });
+
   it('passes SQLite’s error for a bad statement to the caller', async () => {
     const outcome = await page.evaluate(() =>
       window.lexmora.rawQuery('SELECT word FROM nowhere').then(

@@ -145,6 +145,7 @@ class SharedCopy {
   readonly handle: DatabaseHandle = {
     rawQuery: (sql, args, options) =>
       this.run((connection) => connection.rawQuery(sql, args, options)),
+    rawQueries: (statements) => this.run((connection) => connection.rawQueries(statements)),
     query: (table, columns, where, whereArgs) =>
       this.run((connection) => connection.query(table, columns, where, whereArgs)),
   };

@@ -35,6 +35,7 @@ export interface Harness {
   vocalList(): Promise<{ id: number | null; word: string | null }[]>;
   getWordList(id: number): Promise<Entry[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  rawQueries(statements: { sql: string; args?: SqlValue[] }[]): Promise<Row[][]>;
   /** Milliseconds of each run of the statement on the shared handle, keyed rows included. */
   timeQuery(sql: string, args: SqlValue[], runs: number): Promise<{ ms: number[]; rows: number }>;
   /** Writes bytes with the storage service (to plant an old or broken copy). */
@@ -153,6 +154,9 @@ const harness: Harness = {
   },
   async rawQuery(sql, args = []) {
     return (await new SQLHelper(ready()).initDatabase()).rawQuery(sql, args);
+  },
+  async rawQueries(statements) {
+    return (await new SQLHelper(ready()).initDatabase()).rawQueries(statements);
   },
   async timeQuery(sql, args, runs) {
     const handle = await new SQLHelper(ready()).initDatabase();

@@ -131,25 +131,31 @@ export class DictionaryBrain {
           [false, typed.unicode],
           [true, typed.zawgyi],
         ];
+    // Both readings in one request; a statement both ask for runs once.
+    const asked = new Map<string, { statement: Statement; zawgyi: boolean }>();
+    for (const [zawgyi, statements] of order)
+      for (const statement of statements) {
+        const key = `${statement[0]}\u0000${statement[1]}`;
+        if (!asked.has(key)) asked.set(key, { statement, zawgyi });
+      }
+    const runs = [...asked.values()];
+    const results = await database.rawQueries(
+      runs.map(({ statement: [sql, query] }) => ({ sql, args: rankArguments(query) })),
+    );
     const found: { row: Row; rank: number; kind: number; zawgyi: boolean }[] = [];
     const listed = new Set<string>();
-    const asked = new Set<string>();
     const best = { unicode: NO_MATCH, zawgyi: NO_MATCH };
-    for (const [isZawgyi, statements] of order) {
+    runs.forEach(({ statement: [, query, matched], zawgyi: isZawgyi }, i) => {
       const reading = isZawgyi ? 'zawgyi' : 'unicode';
-      for (const [sql, query, matched] of statements) {
-        if (asked.has(`${sql}\u0000${query}`)) continue;
-        asked.add(`${sql}\u0000${query}`);
-        // Rows an earlier statement listed are left out; a statement's own rows all stay.
-        const rows = await database.rawQuery(sql, rankArguments(query));
-        for (const row of rows) {
-          const match = { rank: rankOf(row[matched], query), kind: entryKind(row.state) };
-          if (better(match, best[reading]) < 0) best[reading] = match;
-          if (!listed.has(rowKey(row))) found.push({ row, ...match, zawgyi: isZawgyi });
-        }
-        for (const row of rows) listed.add(rowKey(row));
+      const rows = results[i]!;
+      // Rows an earlier statement listed are left out; a statement's own rows all stay.
+      for (const row of rows) {
+        const match = { rank: rankOf(row[matched], query), kind: entryKind(row.state) };
+        if (better(match, best[reading]) < 0) best[reading] = match;
+        if (!listed.has(rowKey(row))) found.push({ row, ...match, zawgyi: isZawgyi });
       }
-    }
+      for (const row of rows) listed.add(rowKey(row));
+    });
     if (!/[%_]/.test(text)) {
       const meant = this.meant(typed, best);
       found.sort(
@@ -179,21 +185,21 @@ export class DictionaryBrain {
     const asUnicode = myanmar.normalizeUnicode(text);
     const asZawgyi = myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(text));
     if (asUnicode === asZawgyi || /[%_]/.test(text)) return readings.detectorSaysZawgyi;
-    const bestOf = async (statements: Statement[]): Promise<Match> => {
-      let best = NO_MATCH;
-      for (const [sql, query, matched] of statements) {
-        const [row] = await database.rawQuery(`${sql} LIMIT 1`, rankArguments(query));
+    // Each reading's first row of each of its statements, all in one request.
+    const statements = [...readings.unicode, ...readings.zawgyi];
+    const firstRows = await database.rawQueries(
+      statements.map(([sql, query]) => ({ sql: `${sql} LIMIT 1`, args: rankArguments(query) })),
+    );
+    const bestOf = (from: number, to: number): Match =>
+      statements.slice(from, to).reduce<Match>((best, [, query, matched], i) => {
+        const row = firstRows[from + i]![0];
         const match = row
           ? { rank: rankOf(row[matched], query), kind: entryKind(row.state) }
           : NO_MATCH;
-        if (better(match, best) < 0) best = match;
-      }
-      return best;
-    };
-    const [unicode, zawgyi] = await Promise.all([
-      bestOf(readings.unicode),
-      bestOf(readings.zawgyi),
-    ]);
+        return better(match, best) < 0 ? match : best;
+      }, NO_MATCH);
+    const unicode = bestOf(0, readings.unicode.length);
+    const zawgyi = bestOf(readings.unicode.length, statements.length);
     return this.meant(readings, { unicode, zawgyi });
   }
 

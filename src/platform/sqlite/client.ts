@@ -9,8 +9,8 @@ import type {
 } from './protocol';
 
 export interface CallOptions {
-  /** Takes each page of a query's rows sent before its reply. */
-  onPart?(part: QueryResult): void;
+  /** Takes each page of a query's rows sent before its reply (of a batch, with its statement). */
+  onPart?(part: QueryResult, statement?: number): void;
   /** Gives the answer up: the call fails with an AbortError and the worker skips or drops it. */
   signal?: AbortSignal;
 }
@@ -40,7 +40,7 @@ const aborted = (signal: AbortSignal): Error =>
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
-  onPart?(part: QueryResult): void;
+  onPart?(part: QueryResult, statement?: number): void;
 }
 
 /** Starts the worker on the first request or `start()`, never before. */
@@ -65,7 +65,7 @@ export function createWorkerClient(factory: WorkerFactory = startWorker): Starta
       const waiting = pending.get(reply.id);
       if (!waiting) return;
       if ('part' in reply) {
-        waiting.onPart?.(reply.part);
+        waiting.onPart?.(reply.part, reply.statement);
         return;
       }
       pending.delete(reply.id);

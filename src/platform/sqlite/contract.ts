@@ -65,6 +65,21 @@ export function sqliteContract(setUp: () => Promise<SqliteUnderTest>): void {
     expect(await db.rawQuery('SELECT count(*) AS n FROM words')).toEqual([{ n: 3 }]);
   });
 
+  it('answers statements asked for together each with its rows, in order; one failing fails all', async () => {
+    const { sqlite, path } = await setUp();
+    const db = await sqlite.openReadOnly(path);
+    expect(
+      await db.rawQueries([
+        { sql: 'SELECT word FROM words WHERE rank = ?', args: [3] },
+        { sql: 'SELECT word FROM words WHERE rank > ?', args: [9] },
+        { sql: 'SELECT count(*) AS n FROM words' },
+      ]),
+    ).toEqual([[{ word: 'house' }], [], [{ n: 3 }]]);
+    await expect(
+      db.rawQueries([{ sql: 'SELECT 1 AS one' }, { sql: 'SELECT missing_column FROM words' }]),
+    ).rejects.toThrow(/no such column/);
+  });
+
   it('fails on a missing file, and opens it once it is there', async () => {
     const { sqlite, missingPath } = await setUp();
     await expect(sqlite.openReadOnly(missingPath)).rejects.toThrow();

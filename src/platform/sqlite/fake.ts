@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FakeStorage } from '../storage/fake';
-import { selectStatement } from './select';
+import { handleOf } from './select';
 import type { DatabaseHandle, Row, SqliteService } from './types';
 
 export interface FakeSqlite extends SqliteService {
@@ -28,11 +28,7 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
         fake.statements.push({ sql, args });
         return db.prepare(sql).all(...args) as Row[];
       };
-      const handle: DatabaseHandle = {
-        rawQuery,
-        query: (table, columns, where, whereArgs) =>
-          rawQuery(selectStatement(table, columns, where), whereArgs),
-      };
+      const handle: DatabaseHandle = handleOf(rawQuery);
       open.set(path, { db, handle });
       return handle;
     },

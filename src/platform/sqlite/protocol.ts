@@ -15,6 +15,11 @@ export type Request =
   | { op: 'open'; path: string }
   | { op: 'close'; path: string }
   | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
+  | {
+      op: 'queries';
+      connection: number;
+      statements: readonly { sql: string; args: readonly SqlValue[] }[];
+    }
   | { op: 'status' };
 
 export type Operation = Request['op'];
@@ -55,6 +60,8 @@ export interface Replies {
   open: number;
   close: void;
   query: QueryResult;
+  /** Each statement's last page, in order; earlier pages come as parts naming their statement. */
+  queries: QueryResult[];
   status: WorkerStatus;
 }
 
@@ -66,10 +73,11 @@ export interface CancelMessage {
   target: number;
 }
 
-/** A page of a query's rows, sent before its reply. */
+/** A page of a query's rows, sent before its reply; of a batch, which statement's. */
 interface PartMessage {
   id: number;
   part: QueryResult;
+  statement?: number;
 }
 
 export type ReplyMessage =

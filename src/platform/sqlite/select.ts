@@ -1,4 +1,4 @@
-import type { DatabaseHandle } from './types';
+import type { DatabaseHandle, Row } from './types';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -15,10 +15,25 @@ export function selectStatement(table: string, columns: readonly string[], where
   return where === undefined ? sql : `${sql} WHERE ${where}`;
 }
 
-/** A connection from its one statement runner: the table SELECT is a statement like any other. */
-export function handleOf(rawQuery: DatabaseHandle['rawQuery']): DatabaseHandle {
+/**
+ * A connection from its statement runner: the table SELECT is a statement like any other, and
+ * statements asked for together run one after the other unless the variant batches them.
+ */
+export function handleOf(
+  rawQuery: DatabaseHandle['rawQuery'],
+  rawQueries?: DatabaseHandle['rawQueries'],
+): DatabaseHandle {
   return {
     rawQuery,
+    // One after the other through the handle's own rawQuery, so a wrapped copy of the handle
+    // ({ ...handle, rawQuery }) sees each statement.
+    rawQueries:
+      rawQueries ??
+      async function (this: DatabaseHandle, statements) {
+        const results: Row[][] = [];
+        for (const { sql, args } of statements) results.push(await this.rawQuery(sql, args));
+        return results;
+      },
     query: async (table, columns, where, whereArgs) =>
       rawQuery(selectStatement(table, columns, where), whereArgs),
   };

@@ -8,9 +8,20 @@ export interface QueryOptions {
   signal?: AbortSignal;
 }
 
+/** A statement with its bound arguments. */
+export interface Statement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
 /** A read-only connection. Every statement is bound, never spliced. */
 export interface DatabaseHandle {
   rawQuery(sql: string, args?: readonly SqlValue[], options?: QueryOptions): Promise<Row[]>;
+  /**
+   * Several statements' rows, in order, in one request where the variant has a round trip to
+   * save (the page's worker); a failing statement fails them all.
+   */
+  rawQueries(statements: readonly Statement[]): Promise<Row[][]>;
   /** A plain SELECT of the columns from the table, with an optional bound condition. */
   query(
     table: string,

@@ -54,6 +54,31 @@ describe('web SQLite queries', () => {
     ]);
   });
 
+  it('asks for statements together in one request and rebuilds each one’s rows from its pages', async () => {
+    const worker = fakeWorker();
+    const db = await worker.open();
+    const rows = db.rawQueries([
+      { sql: 'SELECT Word FROM a', args: ['x'] },
+      { sql: 'SELECT Word FROM b' },
+    ]);
+    const id = worker.lastId();
+    expect(worker.posted.at(-1)).toMatchObject({
+      op: 'queries',
+      statements: [
+        { sql: 'SELECT Word FROM a', args: ['x'] },
+        { sql: 'SELECT Word FROM b', args: [] },
+      ],
+    });
+    worker.reply({ id, part: pack(['Word'], [['a1']]), statement: 0 });
+    worker.reply({ id, part: pack(['Word'], [['b1']]), statement: 1 });
+    worker.reply({
+      id,
+      ok: true,
+      result: [pack(['Word'], [['a2']]), pack(['Word'], [])],
+    });
+    expect(await rows).toEqual([[{ Word: 'a1' }, { Word: 'a2' }], [{ Word: 'b1' }]]);
+  });
+
   it('gives up a query on abort: it fails, the worker is told, its late pages are dropped', async () => {
     const worker = fakeWorker();
     const db = await worker.open();

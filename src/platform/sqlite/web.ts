@@ -49,7 +49,21 @@ function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHand
     appendRows(rows, last);
     return rows;
   };
-  return handleOf(rawQuery);
+  const rawQueries: DatabaseHandle['rawQueries'] = async (statements) => {
+    const rows: Row[][] = statements.map(() => []);
+    const lasts = await client.call(
+      {
+        op: 'queries',
+        connection,
+        statements: statements.map(({ sql, args = [] }) => ({ sql, args: [...args] })),
+      },
+      [],
+      { onPart: (page, statement) => appendRows(rows[statement ?? 0]!, page) },
+    );
+    lasts.forEach((last, statement) => appendRows(rows[statement]!, last));
+    return rows;
+  };
+  return handleOf(rawQuery, rawQueries);
 }
 
 /** SQLite in the page's worker; one connection per path for the life of the page. */

@@ -341,6 +341,12 @@ async function handle(id: number, request: Request): Promise<Replies[Operation]>
       return query(ready, request.connection, request.sql, request.args, (part) =>
         scope.postMessage({ id, part }),
       );
+    case 'queries':
+      return request.statements.map(({ sql, args }, statement) =>
+        query(ready, request.connection, sql, args, (part) =>
+          scope.postMessage({ id, part, statement }),
+        ),
+      );
     case 'status':
       return status(ready);
   }
