@@ -52,7 +52,7 @@ const instruments = (delayMs: number) => `
       const post = this.postMessage.bind(this);
       this.postMessage = (message, ...rest) => {
         if (message && message.op === 'open') opens.add(message.id);
-        if (message && message.op === 'query') {
+        if (message && (message.op === 'query' || message.op === 'queries')) {
           queries.add(message.id);
           bench.queriesPending++;
         }
