@@ -30,7 +30,8 @@ async function searchDelay(): Promise<number> {
 
 // Page-side instruments, as plain script text so nothing of the bench's own build reaches the
 // page. The app's debounce is a setTimeout of `delayMs`: its callback is wrapped so that firing
-// makes a mark. A row counts as painted once a frame has run after it entered the document (a task
+// makes a mark. A row counts as painted once a frame has run after it was shown (entered the
+// document, or was revealed: rows read ahead are drawn hidden) (a task
 // posted from requestAnimationFrame runs after that frame's paint). Long tasks are collected from
 // the start.
 // The SQLite worker is wrapped to see its traffic: when the database open is answered (the search
@@ -101,13 +102,14 @@ const instruments = (delayMs: number) => `
       fieldSeen = true;
       painted().then((at) => (bench.fieldPainted = at));
     }
-    if (!bench.armed || !document.querySelector('.entry')) return;
+    // Rows drawn hidden ahead of the pause count once they are revealed.
+    if (!bench.armed || ![...document.querySelectorAll('.entry')].some((e) => e.checkVisibility())) return;
     bench.armed = false;
     const inDocument = performance.now();
     const marks = performance.getEntriesByName('lexmora:search');
     const fired = marks.length ? marks[marks.length - 1].startTime : NaN;
     painted().then((paint) => (bench.result = { fired, inDocument, paint }));
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, ms: e.duration });

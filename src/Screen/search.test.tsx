@@ -299,6 +299,23 @@ describe('SearchScreen', () => {
     expect(s.searches()).toEqual(['dog', 'ca', 'cat']);
   });
 
+  it('draws the rows read ahead hidden, and reveals those very rows when the pause ends', async () => {
+    const timer = readingAheadTimer();
+    const s = setup({ timer });
+    await typeAndSearch(s, 'dog');
+    await s.user.clear(s.field);
+    await s.user.type(s.field, 'cat');
+    await timer.settle();
+    const drawn = [...s.container.querySelectorAll('.entry')];
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(s.words()).toEqual(['dog']);
+    await s.timer.fire();
+    expect(s.words()).toEqual(['cat', 'catalogue']);
+    const shown = [...s.container.querySelectorAll('.entry')];
+    expect(shown).toHaveLength(2);
+    expect(drawn).toEqual(expect.arrayContaining(shown));
+  });
+
   it('reads only the first screen of a long result ahead, the rest once it is shown', async () => {
     const many = Array.from({ length: 80 }, (_, i) => ({ Word: `a${i}`, state: 'n', def: 'x' }));
     const platform = createFakePlatform({ tables: { dblist: [...many, ...tables.dblist] } });

@@ -1,7 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, IconButton, InputAdornment, InputBase } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DictionaryBrain, FIRST_SCREEN_LIMIT } from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import { NotFoundSearch } from '../component/NotFoundSearch';
@@ -44,6 +44,13 @@ export const SEARCH_DELAY_MS = 500;
 interface SearchView {
   readonly text: string;
   readonly list: readonly Dictionary[];
+  /** Which reading the shown list came from. */
+  readonly listKey: number;
+  /**
+   * The rows read ahead for the waiting text, drawn hidden so that when the pause ends they are
+   * only revealed.
+   */
+  readonly ready: { readonly key: number; readonly list: readonly Dictionary[] } | undefined;
   readonly showClearButton: boolean;
   /** Headwords near a searched text that found nothing, and that text. */
   readonly suggested: { readonly text: string; readonly words: readonly string[] };
@@ -51,6 +58,7 @@ interface SearchView {
 
 /** A text's rows being read: the first screen of a long result, then the whole of it. */
 interface Reading {
+  readonly key: number;
   readonly text: string;
   readonly rest: AbortController;
   first?: Dictionary[];
@@ -69,6 +77,8 @@ export class SearchScreenState {
   private view: SearchView = {
     text: '',
     list: [],
+    listKey: 0,
+    ready: undefined,
     showClearButton: false,
     suggested: { text: '', words: [] },
   };
@@ -79,6 +89,7 @@ export class SearchScreenState {
   /** Stops reading the rest of the latest search's result. */
   private rest: AbortController | undefined;
   private started = 0;
+  private readings = 0;
   private shown = 0;
   private readonly listeners = new Set<() => void>();
   private readonly drop: (error: unknown) => void;
@@ -140,7 +151,7 @@ export class SearchScreenState {
       handle: this.timer.settled(() => {
         if (this.pendingReadAhead !== readAhead) return;
         this.pendingReadAhead = undefined;
-        this.ahead = this.read(text);
+        this.drawAhead((this.ahead = this.read(text)));
       }),
     };
     this.pendingReadAhead = readAhead;
@@ -168,8 +179,27 @@ export class SearchScreenState {
     if (this.pendingReadAhead) this.timer.clearTimeout(this.pendingReadAhead.handle);
     this.pendingTimer = this.pendingReadAhead = undefined;
     // Rows read ahead for a text that is no longer waiting are not wanted.
-    this.ahead?.rest.abort();
+    if (this.ahead) {
+      this.ahead.rest.abort();
+      if (this.view.ready?.key === this.ahead.key) this.update({ ready: undefined });
+    }
     this.ahead = undefined;
+  }
+
+  /** Once rows read ahead arrive, they are drawn hidden, unless their text is gone by then. */
+  private drawAhead(reading: Reading): void {
+    const draw = (list: Dictionary[]) => {
+      if (this.ahead !== reading || list.length === 0) return;
+      prepareFirstScreen(list);
+      this.update({ ready: { key: reading.key, list } });
+    };
+    reading.onFirst = draw;
+    reading.whole.then(
+      (list) => {
+        if (!reading.first) draw(list);
+      },
+      () => {},
+    );
   }
 
   /** Starts reading a text's rows; the rest of a long result waits until they are shown. */
@@ -177,6 +207,7 @@ export class SearchScreenState {
     const rest = new AbortController();
     let shown!: () => void;
     const reading: Reading = {
+      key: ++this.readings,
       text,
       rest,
       show: () => shown(),
@@ -218,7 +249,11 @@ export class SearchScreenState {
       if (ticket < this.shown || complete) return;
       complete = whole;
       this.shown = ticket;
-      this.update({ list: results });
+      this.update({
+        list: results,
+        listKey: reading.key,
+        ...(this.view.ready?.key === reading.key ? { ready: undefined } : {}),
+      });
       if (whole && results.length === 0) void this.suggest(text, ticket);
     };
     if (reading.first) void show(reading.first, false);
@@ -313,18 +348,29 @@ export function SearchScreen({ timer, onLookup }: SearchScreenProps = {}) {
       </Card>
       {/* The preparation shows under the page's state, so its coming and going moves nothing. */}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Keyed by reading: rows drawn hidden ahead of the pause are the ones revealed. */}
         {view.list.length > 0 ? (
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <SearchResult list={view.list} />
-          </Box>
+          <Activity key={view.listKey} mode="visible">
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <SearchResult list={view.list} />
+            </Box>
+          </Activity>
         ) : (
           <NotFoundSearch
+            key="none"
             searchText={view.text}
             suggestions={view.suggested.text === view.text ? view.suggested.words : []}
             onPick={(word) => state.pick(word)}
           />
         )}
-        <PreparingDictionary onRetry={() => void state.retry()} />
+        {view.ready && view.ready.key !== view.listKey && (
+          <Activity key={view.ready.key} mode="hidden">
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <SearchResult list={view.ready.list} />
+            </Box>
+          </Activity>
+        )}
+        <PreparingDictionary key="progress" onRetry={() => void state.retry()} />
       </Box>
     </Box>
   );
