@@ -189,6 +189,21 @@ describe('DictionaryBrain Myanmar direction', () => {
     expect(words(await brain.searchDict('\u1001\u103C'))[0]).toBe('garden');
   });
 
+  it.each([
+    { text: 'apple ', first: ['apple'] },
+    { text: 'let go  ', first: ['let go'] },
+    { text: 'ခွေး ', first: ['dog'] },
+    { text: `${unicodeToZawgyi('ခွေး')} `, first: ['dog'] },
+    // Searched as typed as well: what contains the text with its space stays.
+    { text: 'crab ', first: ['crab apple'] },
+  ])('a space after a predicted word: "$text" lists $first first', async ({ text, first }) => {
+    const tables: FixtureTables = { ...myanmarTables, dblist: SAMPLE_TABLES.dblist };
+    const { brain } = brainFor(tables);
+    const found = words(await brain.searchDict(text));
+    expect(found.slice(0, first.length)).toEqual(first);
+    expect(new Set(found).size).toBe(found.length);
+  });
+
   it('lists a row found by both readings once', async () => {
     const { brain, platform } = myanmarBrain(true);
     expect(words(await brain.searchDict('က'))).toEqual([

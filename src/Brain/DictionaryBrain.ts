@@ -15,6 +15,8 @@ import { foldAscii, hasMyanmar } from '../text/script';
 /** The English search: contains, ranked exact, then starts-with, then the rest. */
 export const ENGLISH_SQL =
   'SELECT Word,state,def FROM dblist WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)';
+/** An English headword's own entries. */
+export const EXACT_ENGLISH_SQL = 'SELECT Word,state,def FROM dblist WHERE Word = ?';
 /** The same search over the Myanmar headwords. */
 export const MYANMAR_SQL =
   'SELECT Word,state,def FROM myen WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)';
@@ -58,6 +60,11 @@ export interface SearchDelivery {
 /** Rows of the first screen, read on their own with the same ranked statement. */
 export const FIRST_SCREEN_LIMIT = 50;
 
+const withoutTrailingSpace = (text: string): string => text.replace(/[\s\u0085\uFEFF]+$/, '');
+
+const sameEntry = (a: Dictionary, b: Dictionary): boolean =>
+  a.word === b.word && a.state === b.state && a.def === b.def;
+
 const rowKey = (row: Row): string =>
   `${String(row.Word)}\u0000${String(row.state)}\u0000${String(row.def)}`;
 
@@ -68,11 +75,42 @@ export class DictionaryBrain {
 
   constructor(readonly sqlHelper: SQLHelper) {}
 
+  /**
+   * Keyboards put a space after a predicted word: the text is searched as typed, and the entries
+   * of the word without its trailing spaces, where it has them, are listed first.
+   */
   async searchDict(typed: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const text = searchedText(typed);
     if (trimUnicode(text) === '') return [];
-    if (this._isMyanmmar(text)) return this.searchMyanmar(text);
-    return this.searchEnglish(text, delivery);
+    const bare = withoutTrailingSpace(text);
+    const exact = bare === text ? [] : await this.exactEntries(bare);
+    const first = (list: Dictionary[]) =>
+      exact.length === 0
+        ? list
+        : [...exact, ...list.filter((entry) => !exact.some((e) => sameEntry(e, entry)))];
+    if (this._isMyanmmar(text)) return first(await this.searchMyanmar(text));
+    return first(
+      await this.searchEnglish(text, {
+        ...delivery,
+        ...(delivery.firstScreen && { firstScreen: (list) => delivery.firstScreen!(first(list)) }),
+      }),
+    );
+  }
+
+  /** The entries whose headword is exactly the text (in either reading, for Myanmar). */
+  private async exactEntries(text: string): Promise<Dictionary[]> {
+    if (!this._isMyanmmar(text)) {
+      const database = await this.startupDatabase();
+      return this._search(await database.rawQuery(EXACT_ENGLISH_SQL, [text]), false);
+    }
+    const { myanmar } = this.sqlHelper.platform;
+    const readings = new Set([
+      myanmar.normalizeUnicode(text),
+      myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(text)),
+    ]);
+    return (await this.searchMyanmar(text)).filter((entry) =>
+      readings.has(myanmar.normalizeUnicode(myanmar.zawgyiToUnicode(entry.def ?? ''))),
+    );
   }
 
   /** Up to five headwords near a text that found nothing: by letters, or Myanmar syllables. */
