@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
-import { shippedAssets } from './scripts/shippedAssets';
+import { digestKeyOf, shippedAssets } from './scripts/shippedAssets';
 import { zawgyiFont } from './scripts/zawgyiFont';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
 
@@ -119,6 +119,7 @@ export default defineConfig(({ mode }) => {
             'icons/*.{png,svg}',
             'assets/*.{js,css,wasm,woff2,ttf}',
             DICTIONARY_ASSET,
+            digestKeyOf(DICTIONARY_ASSET),
           ],
           globIgnores: [
             // Bundled beside the SQLite worker but never started: the app runs its own worker

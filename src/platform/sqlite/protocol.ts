@@ -15,6 +15,7 @@ export type Request =
   | { op: 'open'; path: string }
   | { op: 'close'; path: string }
   | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'digest'; path: string; part: number }
   | { op: 'status' };
 
 export type Operation = Request['op'];
@@ -55,6 +56,8 @@ export interface Replies {
   open: number;
   close: void;
   query: QueryResult;
+  /** SHA-256 of the copy's part-th MiB (see copyDigest); null past its end. */
+  digest: Uint8Array | null;
   status: WorkerStatus;
 }
 

@@ -1,4 +1,5 @@
 import { pageWorkerClient, type SqliteWorkerClient } from './client';
+import { joinedDigest } from './copyDigest';
 import type { QueryResult, WorkerStatus } from './protocol';
 import { handleOf } from './select';
 import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from './types';
@@ -52,6 +53,13 @@ function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHand
   return handleOf(rawQuery);
 }
 
+/** Resolves when the page is idle (after its first paint, between frames and input). */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+
 /** SQLite in the page's worker; one connection per path for the life of the page. */
 export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient()): WebSqlite {
   const open = new Map<string, Promise<DatabaseHandle>>();
@@ -70,6 +78,16 @@ export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient())
     async close(path) {
       open.delete(path);
       await client.call({ op: 'close', path });
+    },
+    async digest(path) {
+      // One part per request: queries asked meanwhile run between them.
+      const parts: Uint8Array[] = [];
+      for (let part = 0; ; part++) {
+        await idle();
+        const digest = await client.call({ op: 'digest', path, part });
+        if (digest === null) return joinedDigest(parts);
+        parts.push(digest);
+      }
     },
     status: () => client.call({ op: 'status' }),
   };

@@ -1,6 +1,7 @@
 // The page's one SQLite worker: owns the OPFS pool, provisions the copies and runs the queries.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { DIGEST_PART_BYTES, partDigest } from './copyDigest';
 import { copySource, type CopySource } from './copySource';
 import { chooseStore, isQuotaExceeded, memoryStore, messageOf, type CopyStore } from './copyStore';
 import type {
@@ -309,6 +310,32 @@ function query(
   }
 }
 
+/**
+ * SHA-256 of one MiB of the stored copy, read a page at a time through its connection (the
+ * pages as stored, whichever store holds them); null past the copy's end.
+ */
+async function digestPart(engine: Engine, path: string, part: number): Promise<Uint8Array | null> {
+  const db = byId.get(open(engine, path, false))!;
+  const pageSize = Number(db.selectValue('PRAGMA page_size'));
+  const pageCount = Number(db.selectValue('PRAGMA page_count'));
+  const pages = Math.max(1, DIGEST_PART_BYTES / pageSize);
+  const first = part * pages + 1;
+  if (first > pageCount) return null;
+  const count = Math.min(pages, pageCount - first + 1);
+  const bytes = new Uint8Array(count * pageSize);
+  const statement = db.prepare('SELECT data FROM sqlite_dbpage WHERE pgno = ?');
+  try {
+    for (let i = 0; i < count; i++) {
+      statement.bind([first + i]);
+      if (statement.step()) bytes.set(statement.get(0) as Uint8Array, i * pageSize);
+      statement.reset(true);
+    }
+  } finally {
+    statement.finalize();
+  }
+  return partDigest(bytes);
+}
+
 function status({ store }: Engine): WorkerStatus {
   const result: WorkerStatus = {
     storage: store.kind,
@@ -341,6 +368,8 @@ async function handle(id: number, request: Request): Promise<Replies[Operation]>
       return query(ready, request.connection, request.sql, request.args, (part) =>
         scope.postMessage({ id, part }),
       );
+    case 'digest':
+      return digestPart(ready, checkPath(request.path), request.part);
     case 'status':
       return status(ready);
   }
