@@ -40,7 +40,16 @@ describe('the stored copy', () => {
             const slot = handle as FileSystemFileHandle;
             const header = new Uint8Array(await (await slot.getFile()).slice(0, 512).arrayBuffer());
             if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== path) continue;
-            const writable = await slot.createWritable({ keepExistingData: true });
+            // The closed page's worker lets go of the pool's files within moments.
+            let writable: FileSystemWritableFileStream | undefined;
+            for (let attempt = 0; !writable; attempt++) {
+              try {
+                writable = await slot.createWritable({ keepExistingData: true });
+              } catch (error) {
+                if (attempt === 50) throw error;
+                await new Promise((resolve) => setTimeout(resolve, 100));
+              }
+            }
             for (const at of places) {
               await writable.write({ type: 'write', position: 4096 + at, data: 'x' });
             }
