@@ -7,6 +7,7 @@ import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from 
 export interface WebSqlite extends SqliteService {
   /** Where the worker keeps the copies and what it holds open; for diagnostics and tests. */
   status(): Promise<WorkerStatus>;
+  digest(path: string): Promise<string>;
 }
 
 /**
@@ -80,10 +81,11 @@ export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient())
       await client.call({ op: 'close', path });
     },
     async digest(path) {
-      // One part per request: queries asked meanwhile run between them.
+      // Begun once the page is idle; one part per request, so queries asked meanwhile run
+      // between them, and the page does next to nothing for each.
+      await idle();
       const parts: Uint8Array[] = [];
       for (let part = 0; ; part++) {
-        await idle();
         const digest = await client.call({ op: 'digest', path, part });
         if (digest === null) return joinedDigest(parts);
         parts.push(digest);

@@ -1,7 +1,6 @@
 // The page's one SQLite worker: owns the OPFS pool, provisions the copies and runs the queries.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { DIGEST_PART_BYTES, partDigest } from './copyDigest';
 import { copySource, type CopySource } from './copySource';
 import { chooseStore, isQuotaExceeded, memoryStore, messageOf, type CopyStore } from './copyStore';
 import type {
@@ -310,30 +309,10 @@ function query(
   }
 }
 
-/**
- * SHA-256 of one MiB of the stored copy, read a page at a time through its connection (the
- * pages as stored, whichever store holds them); null past the copy's end.
- */
-async function digestPart(engine: Engine, path: string, part: number): Promise<Uint8Array | null> {
-  const db = byId.get(open(engine, path, false))!;
-  const pageSize = Number(db.selectValue('PRAGMA page_size'));
-  const pageCount = Number(db.selectValue('PRAGMA page_count'));
-  const pages = Math.max(1, DIGEST_PART_BYTES / pageSize);
-  const first = part * pages + 1;
-  if (first > pageCount) return null;
-  const count = Math.min(pages, pageCount - first + 1);
-  const bytes = new Uint8Array(count * pageSize);
-  const statement = db.prepare('SELECT data FROM sqlite_dbpage WHERE pgno = ?');
-  try {
-    for (let i = 0; i < count; i++) {
-      statement.bind([first + i]);
-      if (statement.step()) bytes.set(statement.get(0) as Uint8Array, i * pageSize);
-      statement.reset(true);
-    }
-  } finally {
-    statement.finalize();
-  }
-  return partDigest(bytes);
+/** SHA-256 of one MiB of the stored copy (see copyDigest); null past its end. */
+function digestPart({ store }: Engine, path: string, part: number): Promise<Uint8Array | null> {
+  if (!store.digestPart) throw new Error(`copies in ${store.kind} are not checked`);
+  return store.digestPart(path, part);
 }
 
 function status({ store }: Engine): WorkerStatus {
