@@ -29,8 +29,8 @@ export interface SqliteService {
    */
   close?(path: string): Promise<void>;
   /**
-   * The copy's digest, as the build takes the asset's (copyDigest), read a part at a time in idle
-   * moments: the page and the queries go on while a large copy is checked.
+   * The copy's digest, as the build takes the asset's (copyDigest): begun once the page is idle,
+   * read a part at a time, so the page and the queries go on while a large copy is checked.
    */
   digest?(path: string): Promise<string>;
 }
