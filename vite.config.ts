@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { openSearch } from './scripts/openSearch';
-import { shippedAssets } from './scripts/shippedAssets';
+import { digestKeyOf, shippedAssets } from './scripts/shippedAssets';
 import { zawgyiFont } from './scripts/zawgyiFont';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
 import { QUERY_PARAMETER } from './src/platform/incoming/link';
@@ -129,6 +129,7 @@ export default defineConfig(({ mode }) => {
             'icons/*.{png,svg}',
             'assets/*.{js,css,wasm,woff2,ttf}',
             DICTIONARY_ASSET,
+            digestKeyOf(DICTIONARY_ASSET),
           ],
           globIgnores: [
             // Bundled beside the SQLite worker but never started: the app runs its own worker

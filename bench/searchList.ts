@@ -16,6 +16,7 @@ import { benchDatabase } from '../scripts/benchDb';
 import { launchPersistentContext, openPage } from '../scripts/browser';
 import { buildApp, REPO_ROOT } from '../scripts/builds';
 import { count, counts } from '../scripts/cli';
+import { writeAssetDigest } from '../scripts/shippedAssets';
 import { startStaticServer } from '../scripts/staticServer';
 
 const { values } = parseArgs({
@@ -47,6 +48,7 @@ db.close();
 const app = await mkdtemp(join(tmpdir(), 'lexmora-bench-app-'));
 await buildApp(app);
 await cp(asset, join(app, 'assets/lexmora.db'));
+await writeAssetDigest(asset, join(app, 'assets/lexmora.db.digest'));
 const server = await startStaticServer(app);
 
 interface TraceEvent {

@@ -76,7 +76,8 @@ describe('provisioning in OPFS', () => {
       );
       expect(await words(second, 'zebra')).toEqual(['zebra']);
       expect(await lines(second)).toEqual(['Opening existing database']);
-      expect(await calls(second)).toEqual([`exists ${COPY}`]);
+      // Only the asset's digest is read, to check the copy against it.
+      expect(await calls(second)).toEqual([`exists ${COPY}`, 'readAsset assets/lexmora.db.digest']);
       expect(assetRequests).toHaveLength(1);
       expect(await status(second)).toMatchObject({ storage: 'opfs', files: [COPY] });
     }));

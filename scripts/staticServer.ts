@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sirv from 'sirv';
+import { writeAssetDigest } from './shippedAssets';
 
 export interface StaticServer {
   /** Where the folder is served, ending in '/': e.g. http://127.0.0.1:40123/app/ */
@@ -107,6 +108,7 @@ export async function serveCopy(
   if (asset) {
     await mkdir(join(copy, 'assets'), { recursive: true });
     await cp(asset, join(copy, 'assets', 'lexmora.db'));
+    await writeAssetDigest(asset, join(copy, 'assets', 'lexmora.db.digest'));
   }
   const server = await startStaticServer(copy, options);
   return {

@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync, readFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  ASSET_DIGEST_NAME,
   COPY_NAME,
   dictionaryPreparation,
   PREVIOUS_COPY_NAME,
@@ -9,6 +10,7 @@ import {
   type Preparation,
 } from './database';
 import { createFakeConsole } from './platform/console/fake';
+import { bytesDigest } from './platform/sqlite/copyDigest';
 import { createNodeMyanmar } from './platform/myanmar/node';
 import { createNodeSqlite } from './platform/sqlite/node';
 import { createNodeStorage } from './platform/storage/node';
@@ -20,6 +22,7 @@ import { createFakeDataPlatform } from './testing/fakePlatform';
 const COPY = `/data/databases/${COPY_NAME}`;
 const PREVIOUS = `/data/databases/${PREVIOUS_COPY_NAME}`;
 const tables = { dblist: [{ Word: 'dog', state: 'n.', def: 'ခွေး' }] };
+const ASSET_KEY = 'assets/lexmora.db';
 
 describe('SQLHelper.initDatabase on fake storage', () => {
   it('first start copies the asset, then opens it', async () => {
@@ -132,6 +135,53 @@ describe('SQLHelper.initDatabase on fake storage', () => {
     await expect(new SQLHelper(platform).initDatabase()).rejects.toThrow('asset missing');
     delete platform.storage.failures.readAsset;
     await expect(new SQLHelper(platform).initDatabase()).resolves.toBeDefined();
+  });
+});
+
+describe("a copy checked against the asset's digest", () => {
+  /** A platform whose build wrote the asset's digest, and whose sqlite can take a copy's. */
+  const digested = async () => {
+    const platform = createFakeDataPlatform(tables);
+    const asset = platform.storage.assets.get(ASSET_KEY)!;
+    const digest = new TextEncoder().encode(`${await bytesDigest(asset)}\n`);
+    platform.storage.assets.set(`assets/${ASSET_DIGEST_NAME}`, digest);
+    platform.sqlite.digest = async (path) => bytesDigest(platform.storage.files.get(path)!);
+    return { platform, asset };
+  };
+  /** The asset with one byte of the record "dog" changed: it opens and reads as well as any. */
+  const withDox = (asset: Uint8Array) => {
+    const changed = Uint8Array.from(asset);
+    changed[Buffer.from(changed).indexOf('dog') + 2] = 'x'.charCodeAt(0);
+    return changed;
+  };
+
+  it('found in place with a byte changed inside a record, is made again after it opens', async () => {
+    const { platform, asset } = await digested();
+    platform.storage.files.set(COPY, withDox(asset));
+    const db = await new SQLHelper(platform).initDatabase();
+    await vi.waitFor(() => expect(platform.console.lines).toHaveLength(3));
+    expect(platform.console.lines).toEqual([
+      'Opening existing database',
+      "Database copy is damaged (its digest is not the asset's); replacing it",
+      'Creating new copy from asset',
+    ]);
+    expect(platform.storage.files.get(COPY)).toEqual(asset);
+    expect(await db.rawQuery('SELECT Word FROM dblist')).toEqual([{ Word: 'dog' }]);
+  });
+
+  it('made from an asset that is not the one the build made, is removed: the next start makes it again', async () => {
+    const { platform, asset } = await digested();
+    platform.storage.assets.set(ASSET_KEY, withDox(asset));
+    await expect(new SQLHelper(platform).initDatabase()).rejects.toThrow("not the asset's");
+    expect(platform.storage.files.has(COPY)).toBe(false);
+    platform.storage.assets.set(ASSET_KEY, asset);
+    const db = await new SQLHelper(platform).initDatabase();
+    expect(await db.rawQuery('SELECT Word FROM dblist')).toEqual([{ Word: 'dog' }]);
+    expect(platform.console.lines).toEqual([
+      'Creating new copy from asset',
+      "Database copy made from the asset is not the asset (its digest is not the asset's); removed",
+      'Creating new copy from asset',
+    ]);
   });
 });
 

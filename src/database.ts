@@ -4,6 +4,8 @@ import type { DataPlatform } from './platform/types';
 
 export const ASSET_FOLDER = 'assets';
 export const ASSET_NAME = 'lexmora.db';
+/** Written by the build beside the asset: what a copy of it must hash to (see copyDigest). */
+export const ASSET_DIGEST_NAME = 'lexmora.db.digest';
 /**
  * The dated name is the asset's version: it changes whenever a new asset ships, so an update finds
  * no copy under it and provisions a new one (copies under older dated names are never opened).
@@ -25,6 +27,40 @@ function isDamagedCopy(error: unknown): boolean {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The asset's digest as the build wrote it; undefined where there is none to read. */
+async function assetDigest({ storage }: DataPlatform): Promise<string | undefined> {
+  try {
+    const data = await storage.readAsset(storage.join(ASSET_FOLDER, ASSET_DIGEST_NAME));
+    let text = '';
+    const decoder = new TextDecoder();
+    for await (const chunk of data instanceof Uint8Array ? [data] : data) {
+      text += decoder.decode(chunk, { stream: true });
+    }
+    const digest = text.trim();
+    return /^[0-9a-f]{64}$/.test(digest) ? digest : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Why the copy at the path is not the asset's bytes (a byte changed inside a record opens and
+ * reads as well as any); undefined when it is, or where it cannot be checked.
+ */
+async function digestMismatch(platform: DataPlatform, path: string): Promise<Error | undefined> {
+  const { sqlite } = platform;
+  if (!sqlite.digest) return undefined;
+  const expected = await assetDigest(platform);
+  if (expected === undefined) return undefined;
+  let digest: string;
+  try {
+    digest = await sqlite.digest(path);
+  } catch {
+    return undefined;
+  }
+  return digest === expected ? undefined : new Error("its digest is not the asset's");
+}
 
 // Runs of initDatabase on one storage take turns, here and in other pages sharing the storage: a
 // second first start waits for the copy the first one is writing instead of opening a
@@ -130,6 +166,8 @@ class SharedCopy {
   private path: string | undefined;
   /** Made from the asset in this run: damage found in it is the asset's, and another copy won't help. */
   private madeNow = false;
+  /** A copy found in place is checked against the asset's digest once, in idle time. */
+  private checkStarted = false;
   private replacing: Promise<DatabaseHandle> | undefined;
   private preparation: Preparation = { stage: 'idle' };
   private readonly listeners = new Set<() => void>();
@@ -167,10 +205,15 @@ class SharedCopy {
   private async provision(): Promise<DatabaseHandle> {
     try {
       const { connection, path, created } = await provisionAndOpen(this.platform, this.report);
+      if (created) await this.checkMade(path);
       this.connection = connection;
       this.path = path;
       this.madeNow ||= created;
       this.report({ stage: 'ready' });
+      if (!created && !this.checkStarted) {
+        this.checkStarted = true;
+        void this.checkFound(connection, path);
+      }
       return connection;
     } catch (error) {
       this.report({ stage: 'failed' });
@@ -188,6 +231,28 @@ class SharedCopy {
     this.preparation = next;
     for (const listener of this.listeners) listener();
   };
+
+  /**
+   * A copy just made that is not the asset the build made (a download changed on the way) is
+   * removed, and the preparation fails: the next operation makes it again.
+   */
+  private async checkMade(path: string): Promise<void> {
+    const mismatch = await digestMismatch(this.platform, path);
+    if (mismatch === undefined) return;
+    const { sqlite, storage, console } = this.platform;
+    console.log(
+      `Database copy made from the asset is not the asset (${mismatch.message}); removed`,
+    );
+    await sqlite.close?.(path);
+    await storage.delete(path);
+    throw mismatch;
+  }
+
+  /** A copy found in place that is not the asset's bytes is made again, as a damaged one is. */
+  private async checkFound(connection: DatabaseHandle, path: string): Promise<void> {
+    const mismatch = await digestMismatch(this.platform, path);
+    if (mismatch !== undefined) await this.replace(connection, mismatch).catch(() => undefined);
+  }
 
   /** A query that finds the copy damaged runs once more, on a copy made again from the asset. */
   private async run<T>(query: (connection: DatabaseHandle) => Promise<T>): Promise<T> {

@@ -65,8 +65,15 @@ describe('parseDelimited', () => {
       ],
     ],
   ])('reads %s', (_, path, input, expected) => {
-    const records = parseDelimited(input, path);
+    const records = [...parseDelimited([input], path)];
     expect(records.map(({ offset: _offset, ...rest }) => rest)).toEqual(expected);
     expect(records.at(-1)?.offset).toBe(input.length);
+    // Read a byte at a time, the records are the same.
+    expect([
+      ...parseDelimited(
+        Array.from(input, (byte) => Uint8Array.of(byte)),
+        path,
+      ),
+    ]).toEqual(records);
   });
 });

@@ -41,6 +41,11 @@ describe('dictionary:import arguments', () => {
     ['a folder', () => dir, 'is a folder'],
     ['a file in a missing folder', () => join(dir, 'missing', 'out.db'), 'does not exist'],
     ['a file under a file', (input: string) => join(input, 'out.db'), 'is not a folder'],
+    [
+      'a folder nothing can be written in',
+      () => '/proc/out.db',
+      'nothing can be written in /proc (',
+    ],
   ])('refuses --out naming %s, in plain words, touching nothing', async (_, out, message) => {
     const input = join(dir, 'en.tsv');
     mkdirSync(join(dir, 'x'));

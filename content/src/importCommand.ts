@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { importFiles, ImportError, placeOf, type Encoding, type ImportFile } from './importer';
 import { progressBar, type ProgressStream } from './progress';
-import { writeDictionary } from './sqliteFile';
+import { unwritableReason, writeDictionary } from './sqliteFile';
 
 export const USAGE = `Usage: npm run dictionary:import -- [options] <file> …
 
@@ -104,6 +104,9 @@ function outputProblem(out: string, files: readonly ImportFile[]): string | unde
   if (!statSync(realpathSync(folder)).isDirectory()) {
     return `--out ${out}: ${dirname(out)} is not a folder`;
   }
+  const reason = unwritableReason(resolve(out));
+  if (reason !== undefined)
+    return `--out ${out}: nothing can be written in ${dirname(out)} (${reason})`;
   return undefined;
 }
 
@@ -186,7 +189,15 @@ export async function runImport(args: readonly string[], io: CommandIo): Promise
     );
     return 1;
   }
-  const { removed } = writeDictionary(resolve(out), tables);
+  let removed: string[];
+  try {
+    ({ removed } = writeDictionary(resolve(out), tables));
+  } catch (error) {
+    // The folder was writable at the start; a disk that fills up is told as plainly.
+    const { code, message } = error as NodeJS.ErrnoException;
+    complain(`Nothing was written: ${out} could not be written (${code ?? message}).`);
+    return 1;
+  }
   for (const stale of removed) say(`Removed ${stale}, left by an import that did not finish`);
   say(`Wrote ${out}`);
   return 0;

@@ -8,6 +8,7 @@ import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../../src/database';
 import { createFakeDataPlatform } from '../../src/testing/fakePlatform';
 import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { runCapturedImport } from './capturedImport';
+import { MAX_FIELD_BYTES } from './delimited';
 import { importFiles, type ImportFile } from './importer';
 import { writeDictionary } from './sqliteFile';
 
@@ -202,6 +203,34 @@ describe('dictionary:import', () => {
     expect(result.stdout).toContain('skipped 2');
     expect(rows(out, 'SELECT Word FROM dblist')).toEqual([{ Word: 'cat, house' }]);
   });
+
+  it.each([
+    ['en.tsv', '\t'],
+    ['en.csv', ','],
+  ])(
+    'keeps the lines around a field longer than the most a field may hold (%s)',
+    async (name, d) => {
+      const out = join(dir, 'out.db');
+      const lines = [
+        ['Word', 'state', 'def'],
+        ['dog', 'n.', 'ခွေး'],
+        ['huge', 'n.', 'x'.repeat(MAX_FIELD_BYTES + 1)],
+        ['long', 'n.', 'y'.repeat(MAX_FIELD_BYTES)],
+        ['cat', 'n.', 'ကြောင်'],
+      ];
+      const path = file(name, lines.map((l) => l.join(d)).join('\n'));
+      const result = await run(path, '--out', out, '--skip-bad-lines');
+      expect(result.code).toBe(0);
+      expect(result.stderr).toBe(
+        `${path}:3: a field longer than 1,048,576 bytes (the most a field may hold)\n`,
+      );
+      expect(rows(out, 'SELECT Word FROM dblist ORDER BY Word')).toEqual([
+        { Word: 'cat' },
+        { Word: 'dog' },
+        { Word: 'long' },
+      ]);
+    },
+  );
 
   it.each([
     ['a missing column', () => file('en.tsv', 'Word\tstate\nx\ty\n'), 'missing column def'],

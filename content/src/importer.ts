@@ -1,6 +1,6 @@
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { convertWith } from '../../src/platform/myanmar/convert';
-import { parseDelimited } from './delimited';
+import { readDelimitedFile, type Parsed } from './delimited';
 import { readStarDict, StarDictError } from './stardict';
 import { assembleTables, type DictionaryTables, type Pair, type VocabularyList } from './entries';
 import { zawgyiProbability } from './myanmarFields';
@@ -69,15 +69,19 @@ function readDelimited(
   onProgress?: (done: number, total: number) => void,
 ): Read[] {
   const name = file.path;
-  let bytes: Uint8Array;
+  let size: number;
+  let records: Generator<Parsed, void, undefined>;
+  let header: Parsed | undefined;
   try {
-    if (!statSync(file.path).isFile()) throw new Error('not a file');
-    bytes = readFileSync(file.path);
+    const stat = statSync(file.path);
+    if (!stat.isFile()) throw new Error('not a file');
+    size = stat.size;
+    records = readDelimitedFile(file.path);
+    if (size > 0) header = records.next().value ?? undefined;
   } catch {
     throw new ImportError(`${name}: cannot read the file`);
   }
-  if (bytes.length === 0) throw new ImportError(`${name}: the file is empty`);
-  const [header, ...records] = parseDelimited(bytes, file.path);
+  if (size === 0) throw new ImportError(`${name}: the file is empty`);
   if (header === undefined) throw new ImportError(`${name}:1: no header line`);
   if ('error' in header) {
     throw new ImportError(`${name}:${header.line}: ${header.error} in the header`);
@@ -92,7 +96,7 @@ function readDelimited(
   const index = (c: string) => columns.indexOf(c);
   const read: Read[] = [];
   for (const record of records) {
-    onProgress?.(record.offset, bytes.length);
+    onProgress?.(record.offset, size);
     const problem = (message: string) => problems.push({ file: name, line: record.line, message });
     if ('error' in record) {
       problem(record.error);
@@ -120,7 +124,7 @@ function readDelimited(
     }
     read.push({ row, line: record.line });
   }
-  onProgress?.(bytes.length, bytes.length);
+  onProgress?.(size, size);
   return read;
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { SCHEMA_SQL } from '../../src/schema';
 import type { DictionaryTables } from './entries';
@@ -36,6 +36,25 @@ function removeStaleTemporaries(path: string): string[] {
   return removed;
 }
 
+/** The name a dictionary is built under beside `path`, until it is renamed into place. */
+const temporaryOf = (path: string) => `${path}.${process.pid}.tmp`;
+
+/**
+ * Why nothing can be written beside `path` (a read-only or immutable folder, /proc), found by
+ * creating and removing the file the write will use; undefined when it can.
+ */
+export function unwritableReason(path: string): string | undefined {
+  const temporary = temporaryOf(path);
+  try {
+    closeSync(openSync(temporary, 'wx'));
+    unlinkSync(temporary);
+    return undefined;
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException;
+    return code ?? message;
+  }
+}
+
 /**
  * Writes the tables to `path` as the app's dictionary file. The file is built under a temporary
  * name beside the target and renamed over it only when complete, so a failure leaves whatever
@@ -44,7 +63,7 @@ function removeStaleTemporaries(path: string): string[] {
  * Temporary files earlier writes were killed before removing are removed first, and listed.
  */
 export function writeDictionary(path: string, tables: DictionaryTables): { removed: string[] } {
-  const temporary = `${path}.${process.pid}.tmp`;
+  const temporary = temporaryOf(path);
   const removed = removeStaleTemporaries(path);
   try {
     const db = new Database(temporary);

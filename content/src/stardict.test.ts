@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import {
+  appendFileSync,
   existsSync,
   mkdtempSync,
   readFileSync,
@@ -9,6 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { unicodeToZawgyi, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { runCapturedImport } from './capturedImport';
 import { entryText } from './stardictText';
@@ -159,6 +161,22 @@ describe('dictionary:import of a StarDict set', () => {
       'en.idx: entry 2: its data (offset 15, size 15) runs past the end of',
     ],
     [
+      'a .dict larger than its index accounts for',
+      (ifo: string) => appendFileSync(ifo.replace('.ifo', '.dict'), 'more'),
+      'en.dict: larger than its index accounts for (its entries end at byte',
+    ],
+    [
+      'a 64-bit offset past 2^53, printed exactly',
+      () => {
+        const idx = written(ENGLISH, { offsetBits: 64 }).replace('.ifo', '.idx');
+        const bytes = readFileSync(idx);
+        // Entry 2 ("go"): its headword, then its offset.
+        bytes.writeBigUInt64BE(2n ** 62n, bytes.indexOf('go\0') + 3);
+        writeFileSync(idx, bytes);
+      },
+      'en.idx: entry 2: its data (offset 4611686018427387904, size',
+    ],
+    [
       'idxoffsetbits other than 32 or 64',
       (ifo: string) => writeFileSync(ifo, `${readFileSync(ifo, 'utf8')}idxoffsetbits=48\n`),
       'idxoffsetbits must be 32 or 64, not 48',
@@ -201,6 +219,20 @@ describe('dictionary:import of a StarDict set', () => {
     const result = await runCapturedImport([ifo, '--out', out()]);
     expect(result).toMatchObject({ code: 2 });
     expect(result.stderr).toContain(`en${suffix}: broken gzip stream`);
+    expect(existsSync(out())).toBe(false);
+  });
+
+  it('refuses a dictzip that inflates past what its index accounts for, inflating no more', async () => {
+    const ifo = written(ENGLISH, { dict: 'dictzip' });
+    const dz = ifo.replace('.ifo', '.dict.dz');
+    // 64 MiB of zeros after the entries: a few kilobytes compressed.
+    writeFileSync(
+      dz,
+      gzipSync(Buffer.concat([gunzipSync(readFileSync(dz)), Buffer.alloc(1 << 26)])),
+    );
+    const result = await runCapturedImport([ifo, '--out', out()]);
+    expect(result).toMatchObject({ code: 2 });
+    expect(result.stderr).toContain(`${dz}: larger than its index accounts for`);
     expect(existsSync(out())).toBe(false);
   });
 

@@ -5,7 +5,8 @@
  * with the rest is refused with the file and the entry, before anything is written.
  */
 
-import { existsSync, readFileSync } from 'node:fs';
+import { constants } from 'node:buffer';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { entryText } from './stardictText';
 
@@ -33,6 +34,7 @@ export interface StarDictSet {
   problems: StarDictProblem[];
 }
 
+const { MAX_LENGTH } = constants;
 const IFO_MAGIC = "StarDict's dict ifo file";
 const NUL = 0;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -57,16 +59,35 @@ function readBytes(path: string): Uint8Array {
   }
 }
 
-/** The file's bytes, inflated when it is gzip or dictzip (a gzip file that can also be read in chunks). */
-function readMaybeCompressed(path: string): Uint8Array {
+/**
+ * The file's bytes, inflated when it is gzip or dictzip (a gzip file that can also be read in
+ * chunks). No more than `most` bytes are inflated, so a small file that inflates to gigabytes
+ * costs no more memory than the data it is meant to hold; `tooLarge` says why a larger one is
+ * refused, given its size where that is known without inflating it.
+ */
+function readMaybeCompressed(
+  path: string,
+  most: number,
+  tooLarge: (size?: number) => string,
+): Uint8Array {
+  if (!/\.(gz|dz)$/i.test(path)) {
+    let size: number;
+    try {
+      size = statSync(path).size;
+    } catch {
+      throw new StarDictError(`${path}: cannot read the file`);
+    }
+    if (size > most) throw new StarDictError(`${path}: ${tooLarge(size)}`);
+    return readBytes(path);
+  }
   const bytes = readBytes(path);
-  if (!/\.(gz|dz)$/i.test(path)) return bytes;
   try {
-    return gunzipSync(bytes);
+    // Inflated a chunk at a time, stopping once past the limit.
+    return gunzipSync(bytes, { maxOutputLength: Math.max(1, most) });
   } catch (error) {
-    throw new StarDictError(
-      `${path}: broken gzip stream (${(error as NodeJS.ErrnoException).code ?? 'unreadable'})`,
-    );
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ERR_BUFFER_TOO_LARGE') throw new StarDictError(`${path}: ${tooLarge()}`);
+    throw new StarDictError(`${path}: broken gzip stream (${code ?? 'unreadable'})`);
   }
 }
 
@@ -135,12 +156,18 @@ const u32 = (view: DataView, at: number) => view.getUint32(at, false);
 
 interface IndexEntry {
   headword: Uint8Array;
-  offset: number;
+  /** A 64-bit offset can be past what a number holds exactly. */
+  offset: bigint;
   size: number;
 }
 
 function readIndex(path: string, info: Info): IndexEntry[] {
-  const bytes = readMaybeCompressed(path);
+  const bytes = readMaybeCompressed(
+    path,
+    info.idxfilesize,
+    (size) =>
+      `${size ?? 'inflates to more than'} bytes, but the .ifo says idxfilesize=${info.idxfilesize}`,
+  );
   if (bytes.length !== info.idxfilesize) {
     throw new StarDictError(
       `${path}: ${bytes.length} bytes, but the .ifo says idxfilesize=${info.idxfilesize}`,
@@ -156,7 +183,7 @@ function readIndex(path: string, info: Info): IndexEntry[] {
       throw new StarDictError(`${path}: entry ${n} is cut short (the file ends inside it)`);
     }
     const offset =
-      info.offsetBytes === 8 ? Number(view.getBigUint64(word.next, false)) : u32(view, word.next);
+      info.offsetBytes === 8 ? view.getBigUint64(word.next, false) : BigInt(u32(view, word.next));
     entries.push({ headword: word.bytes, offset, size: u32(view, word.next + info.offsetBytes) });
     at = word.next + fixed;
   }
@@ -170,7 +197,7 @@ function readIndex(path: string, info: Info): IndexEntry[] {
 
 /** `.syn`: each synonym and the 0-based `.idx` entry it names. */
 function readSynonyms(path: string, info: Info): { word: Uint8Array; entry: number }[] {
-  const bytes = readMaybeCompressed(path);
+  const bytes = readBytes(path);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const synonyms: { word: Uint8Array; entry: number }[] = [];
   for (let at = 0; at < bytes.length;) {
@@ -259,7 +286,26 @@ export function readStarDict(ifo: string): StarDictSet {
     throw new StarDictError(`${ifo}: no ${files.base}.dict or ${files.base}.dict.dz beside it`);
   }
   const index = readIndex(files.idx, info);
-  const dict = readMaybeCompressed(files.dict);
+  // The entries' data ends where the last of them ends; a dictionary beyond that holds what no
+  // entry names (or inflates to gigabytes), and is not read.
+  const needed = index.reduce((end, e) => {
+    const last = e.offset + BigInt(e.size);
+    return last > end ? last : end;
+  }, 0n);
+  const where = (i: number) => `${files.idx}: entry ${i + 1}`;
+  const past = index.findIndex((e) => e.offset + BigInt(e.size) > BigInt(MAX_LENGTH));
+  if (past >= 0) {
+    const { offset, size } = index[past] as IndexEntry;
+    throw new StarDictError(
+      `${where(past)}: its data (offset ${offset}, size ${size}) ends past the largest dictionary that can be read (${MAX_LENGTH} bytes)`,
+    );
+  }
+  const dict = readMaybeCompressed(
+    files.dict,
+    Number(needed),
+    () =>
+      `larger than its index accounts for (its entries end at byte ${needed}): not a set to import`,
+  );
   const synonyms = files.syn === undefined ? [] : readSynonyms(files.syn, info);
   if (files.syn === undefined && info.synwordcount) {
     throw new StarDictError(`${ifo}: synwordcount=${info.synwordcount}, but there is no .syn file`);
@@ -268,12 +314,12 @@ export function readStarDict(ifo: string): StarDictSet {
   const problems: StarDictProblem[] = [];
   const read: (StarDictEntry | undefined)[] = index.map((item, i) => {
     const entry = i + 1;
-    const where = `${files.idx}: entry ${entry}`;
-    if (item.offset + item.size > dict.length) {
+    if (item.offset + BigInt(item.size) > BigInt(dict.length)) {
       throw new StarDictError(
-        `${where}: its data (offset ${item.offset}, size ${item.size}) runs past the end of ${files.dict} (${dict.length} bytes)`,
+        `${where(i)}: its data (offset ${item.offset}, size ${item.size}) runs past the end of ${files.dict} (${dict.length} bytes)`,
       );
     }
+    const offset = Number(item.offset);
     const bad = (message: string) => {
       problems.push({ entry, message });
       return undefined;
@@ -285,12 +331,9 @@ export function readStarDict(ifo: string): StarDictSet {
       return bad('invalid UTF-8 in the headword');
     }
     if (headword === '') return bad('empty headword');
-    const parts = dataParts(
-      dict.subarray(item.offset, item.offset + item.size),
-      info.sametypesequence,
-    );
+    const parts = dataParts(dict.subarray(offset, offset + item.size), info.sametypesequence);
     if (typeof parts === 'string') {
-      throw new StarDictError(`${where} ("${headword}") in ${files.dict}: ${parts}`);
+      throw new StarDictError(`${where(i)} ("${headword}") in ${files.dict}: ${parts}`);
     }
     const text = entryText(parts);
     if ('problem' in text) return bad(text.problem);

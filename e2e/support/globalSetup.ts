@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { buildApp, buildHarness, buildShell, HARNESS_ASSET } from '../../scripts/builds';
+import { writeAssetDigest } from '../../scripts/shippedAssets';
 import { buildFixtureDatabase } from '../../src/testing/fixtureDatabase';
 import { SAMPLE_TABLES } from '../../src/testing/sampleDictionary';
 
@@ -12,6 +13,7 @@ export default async function setup(): Promise<void> {
   if (process.env.LEXMORA_E2E_NO_BUILD === '1') return;
   await buildHarness();
   await writeFile(HARNESS_ASSET, buildFixtureDatabase(SAMPLE_TABLES));
+  await writeAssetDigest(HARNESS_ASSET);
   await buildApp();
   await buildShell();
 }

@@ -10,7 +10,7 @@ import {
   MYANMAR_UNICODE_SQL,
   rankArguments,
 } from './DictionaryBrain';
-import { MAX_TYPED_LENGTH } from './typedText';
+import { MAX_TYPED_LENGTH, searchedText } from './typedText';
 
 function brainFor(fixture: FixtureTables = SAMPLE_TABLES, unicodeDevice = true) {
   const platform = createFakeDataPlatform(fixture, unicodeDevice);
@@ -250,15 +250,31 @@ describe('DictionaryBrain typed text', () => {
     { typed: '\u0085app\u009F', searched: 'app' },
     { typed: 'le\tt go', searched: 'let go' },
     { typed: ' \u0001go', searched: ' go' },
-  ])('$typed is searched as $searched: controls go, spaces stay', async ({ typed, searched }) => {
-    const { brain, platform } = brainFor();
-    const expected = words(await brainFor().brain.searchDict(searched));
-    expect(expected.length).toBeGreaterThan(0);
-    expect(words(await brain.searchDict(typed))).toEqual(expected);
-    expect(likeArgs(platform)).toEqual([searched]);
+    { typed: '\uFEFFapple', searched: 'apple' },
+    { typed: '\u200Eapple\u200F', searched: 'apple' },
+    { typed: '\u2066apple\u2069', searched: 'apple' },
+    { typed: 'apple\u200B', searched: 'apple' },
+    { typed: 'ap\u00ADple\u2060', searched: 'apple' },
+    { typed: 'apple\u200D', searched: 'apple' },
+  ])(
+    '$typed is searched as $searched: controls and format characters go, spaces stay',
+    async ({ typed, searched }) => {
+      const { brain, platform } = brainFor();
+      const expected = words(await brainFor().brain.searchDict(searched));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(words(await brain.searchDict(typed))).toEqual(expected);
+      expect(likeArgs(platform)).toEqual([searched]);
+    },
+  );
+
+  it('keeps a joiner or non-joiner between Myanmar letters, where it shapes the cluster', () => {
+    expect(searchedText('\u200Cခွေး\u200B')).toBe('ခွေး');
+    expect(searchedText('\u1004\u200D\u103A\u1039\u1002 \u1000\u200C\u103B')).toBe(
+      '\u1004\u200D\u103A\u1039\u1002 \u1000\u200C\u103B',
+    );
   });
 
-  it.each(['\0', '\0\0\u0001', '\u0000 \u009F'])(
+  it.each(['\0', '\0\0\u0001', '\u0000 \u009F', '\uFEFF\u200B', '\u2066\u2069'])(
     'controls alone (%j) search nothing',
     async (typed) => {
       const { brain, platform } = brainFor();

@@ -6,13 +6,18 @@ import { trimUnicode } from '../text/whitespace';
  */
 export const MAX_TYPED_LENGTH = 100;
 
-// C0 and C1 controls (NUL included) are no part of a word, and SQLite's LIKE ends a pattern at NUL.
-// eslint-disable-next-line no-control-regex -- matching controls is the point
-const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
+/**
+ * No part of a word: C0 and C1 controls (NUL included: SQLite's LIKE ends a pattern at NUL) and
+ * invisible format characters pasted or typed with a word (byte-order mark, bidi marks and
+ * isolates, zero-width space, soft hyphen, word joiner). Zero-width joiner and non-joiner stay
+ * between Myanmar letters, where they choose how a cluster is drawn.
+ */
+const NOT_TYPED =
+  /\p{Cc}|[^\P{Cf}\u200C\u200D]|(?<!\p{sc=Mymr})[\u200C\u200D]|[\u200C\u200D](?!\p{sc=Mymr})/gu;
 
-/** What of typed text is searched: controls dropped, spaces kept, at most MAX_TYPED_LENGTH. */
+/** What of typed text is searched: controls and format characters dropped, spaces kept, at most MAX_TYPED_LENGTH. */
 export function searchedText(text: string): string {
-  const kept = text.replace(CONTROL, '').slice(0, MAX_TYPED_LENGTH);
+  const kept = text.replace(NOT_TYPED, '').slice(0, MAX_TYPED_LENGTH);
   // A cut between the halves of a surrogate pair would leave half a character.
   return /[\uD800-\uDBFF]$/.test(kept) ? kept.slice(0, -1) : kept;
 }
@@ -32,7 +37,7 @@ export function incomingQuery(text: string): string {
   const line =
     text
       .split(LINE_END)
-      .map((part) => trimUnicode(part.replace(WORD_GAP_CONTROL, ' ').replace(CONTROL, '')))
+      .map((part) => trimUnicode(part.replace(WORD_GAP_CONTROL, ' ').replace(NOT_TYPED, '')))
       .find((part) => part !== '') ?? '';
   const query = line.length > MAX_TYPED_LENGTH ? (line.split(SPACE)[0] ?? '') : line;
   return trimUnicode(searchedText(query));

@@ -1,4 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DIGEST_PART_BYTES, partDigest } from './copyDigest';
 import type { CopySource } from './copySource';
 import { POOL_DIRECTORY, type StorageMode } from './protocol';
 
@@ -21,6 +22,11 @@ export interface CopyStore {
   remove(path: string): boolean;
   /** Takes in the copy another page stores under the path, if there is one; before has/open. */
   adopt?(path: string): Promise<void>;
+  /**
+   * SHA-256 of the stored copy's part-th MiB (see copyDigest), null past its end; where the
+   * copy is a file to check (a copy in memory is what was fetched this visit).
+   */
+  digestPart?(path: string, part: number): Promise<Uint8Array | null>;
 }
 
 /** A reloaded page can start before the previous one has let go of all the pool's files. */
@@ -83,6 +89,16 @@ function poolStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): CopyStore {
       return new sqlite3.oo1.DB({ filename: path, flags: 'r', vfs: pool.vfsName });
     },
     remove: (path) => pool.unlink(path),
+    async digestPart(path, part) {
+      // Read as the file it is, a MiB at a time: through SQLite it would be a page per read.
+      const slot = has(path) ? await findSlot(path) : undefined;
+      if (!slot) throw unableToOpen(path);
+      const file = await slot.getFile();
+      const start = SLOT_HEADER_SIZE + part * DIGEST_PART_BYTES;
+      if (start >= file.size) return null;
+      const end = Math.min(file.size, start + DIGEST_PART_BYTES);
+      return partDigest(new Uint8Array(await file.slice(start, end).arrayBuffer()));
+    },
   };
 }
 
@@ -113,10 +129,10 @@ function slotPath(header: Uint8Array): string {
 }
 
 /**
- * The bytes of the copy the pool keeps under the path, read while another page holds the pool:
- * reading a slot needs none of its locks, and a slot is named only once its copy is whole.
+ * The pool's file that holds the copy under the path, read as a file: reading a slot needs none
+ * of its locks (another page may hold the pool), and a slot is named only once its copy is whole.
  */
-async function readFromPool(path: string): Promise<Uint8Array | undefined> {
+async function findSlot(path: string): Promise<FileSystemFileHandle | undefined> {
   let slots: FileSystemDirectoryHandle;
   try {
     const root = await navigator.storage.getDirectory();
@@ -130,10 +146,16 @@ async function readFromPool(path: string): Promise<Uint8Array | undefined> {
     const file = await (handle as FileSystemFileHandle).getFile();
     if (file.size < SLOT_HEADER_SIZE) continue;
     const header = new Uint8Array(await file.slice(0, SLOT_DIGESTED_SIZE + 8).arrayBuffer());
-    if (slotPath(header) !== path) continue;
-    return new Uint8Array(await file.slice(SLOT_HEADER_SIZE).arrayBuffer());
+    if (slotPath(header) === path) return handle as FileSystemFileHandle;
   }
   return undefined;
+}
+
+/** The bytes of the copy the pool keeps under the path, read while another page holds the pool. */
+async function readFromPool(path: string): Promise<Uint8Array | undefined> {
+  const slot = await findSlot(path);
+  if (!slot) return undefined;
+  return new Uint8Array(await (await slot.getFile()).slice(SLOT_HEADER_SIZE).arrayBuffer());
 }
 
 export interface MemoryStoreOptions {

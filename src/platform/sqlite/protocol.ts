@@ -20,6 +20,7 @@ export type Request =
       connection: number;
       statements: readonly { sql: string; args: readonly SqlValue[] }[];
     }
+  | { op: 'digest'; path: string; part: number }
   | { op: 'status' };
 
 export type Operation = Request['op'];
@@ -62,6 +63,8 @@ export interface Replies {
   query: QueryResult;
   /** Each statement's last page, in order; earlier pages come as parts naming their statement. */
   queries: QueryResult[];
+  /** SHA-256 of the copy's part-th MiB (see copyDigest); null past its end. */
+  digest: Uint8Array | null;
   status: WorkerStatus;
 }
 

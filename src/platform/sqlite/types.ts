@@ -39,4 +39,9 @@ export interface SqliteService {
    * new one. Its handles fail from then on.
    */
   close?(path: string): Promise<void>;
+  /**
+   * The copy's digest, as the build takes the asset's (copyDigest): begun once the page is idle,
+   * read a part at a time, so the page and the queries go on while a large copy is checked.
+   */
+  digest?(path: string): Promise<string>;
 }

@@ -1,4 +1,5 @@
 import { pageWorkerClient, type SqliteWorkerClient } from './client';
+import { joinedDigest } from './copyDigest';
 import type { QueryResult, WorkerStatus } from './protocol';
 import { handleOf } from './select';
 import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from './types';
@@ -6,6 +7,7 @@ import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from 
 export interface WebSqlite extends SqliteService {
   /** Where the worker keeps the copies and what it holds open; for diagnostics and tests. */
   status(): Promise<WorkerStatus>;
+  digest(path: string): Promise<string>;
 }
 
 /**
@@ -66,6 +68,13 @@ function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHand
   return handleOf(rawQuery, rawQueries);
 }
 
+/** Resolves when the page is idle (after its first paint, between frames and input). */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+
 /** SQLite in the page's worker; one connection per path for the life of the page. */
 export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient()): WebSqlite {
   const open = new Map<string, Promise<DatabaseHandle>>();
@@ -84,6 +93,17 @@ export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient())
     async close(path) {
       open.delete(path);
       await client.call({ op: 'close', path });
+    },
+    async digest(path) {
+      // Begun once the page is idle; one part per request, so queries asked meanwhile run
+      // between them, and the page does next to nothing for each.
+      await idle();
+      const parts: Uint8Array[] = [];
+      for (let part = 0; ; part++) {
+        const digest = await client.call({ op: 'digest', path, part });
+        if (digest === null) return joinedDigest(parts);
+        parts.push(digest);
+      }
     },
     status: () => client.call({ op: 'status' }),
   };

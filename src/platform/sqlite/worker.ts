@@ -309,6 +309,12 @@ function query(
   }
 }
 
+/** SHA-256 of one MiB of the stored copy (see copyDigest); null past its end. */
+function digestPart({ store }: Engine, path: string, part: number): Promise<Uint8Array | null> {
+  if (!store.digestPart) throw new Error(`copies in ${store.kind} are not checked`);
+  return store.digestPart(path, part);
+}
+
 function status({ store }: Engine): WorkerStatus {
   const result: WorkerStatus = {
     storage: store.kind,
@@ -347,6 +353,8 @@ async function handle(id: number, request: Request): Promise<Replies[Operation]>
           scope.postMessage({ id, part, statement }),
         ),
       );
+    case 'digest':
+      return digestPart(ready, checkPath(request.path), request.part);
     case 'status':
       return status(ready);
   }
