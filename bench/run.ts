@@ -75,6 +75,10 @@ const SHIPPED = 'shipped asset';
 const BIG = '200k bench DB';
 const TARGETS = {
   paintOverNativeMs: 16,
+  /** A frame: the letter page's first row over its native first-screen statement. */
+  frameMs: 16.7,
+  firstSearchOverSteady: 1.2,
+  totalBlockingMs: 10,
   worstOverNative: 1.5,
   longTaskMs: 50,
   usableStartMs: 300,
@@ -445,6 +449,23 @@ function targets(report: Report): NonNullable<Report['targets']> {
     });
   }
   for (const { name, figures } of report.paint ?? []) {
+    const native = nativeOf(name, `${WORST} (first ${FIRST_SCREEN_LIMIT})`);
+    const taps = figures.letterPage.map((r) => r.firstRow).sort((a, b) => a - b);
+    const median = taps[Math.floor(taps.length / 2)];
+    if (native !== undefined && median !== undefined)
+      list.push({
+        target: `letter "A" page, tap → first row ≤ native first-screen statement + ${TARGETS.frameMs} ms (${name})`,
+        met: median - native <= TARGETS.frameMs,
+        figure: `median ${ms(median)} vs native ${ms(native)}: +${ms(median - native)} ms`,
+      });
+  }
+  for (const { name, figures: s } of report.secondStart ?? [])
+    list.push({
+      target: `first search after a start ≤ ${TARGETS.firstSearchOverSteady} × a later one (${name}, "${WORST}")`,
+      met: s.secondSearch <= TARGETS.firstSearchOverSteady * s.warmSearch,
+      figure: `${ms(s.secondSearch)} vs ${ms(s.warmSearch)} ms: ${(s.secondSearch / s.warmSearch).toFixed(2)}×`,
+    });
+  for (const { name, figures } of report.paint ?? []) {
     const runs = figures.letterPage;
     const slow = runs.filter((r) => r.scrolling.length > 0).length;
     list.push({
@@ -497,6 +518,11 @@ function targets(report: Report): NonNullable<Report['targets']> {
         target: `Lighthouse best-practices ≥ ${TARGETS.bestPractices}`,
         met: at(l.scores['best-practices'], TARGETS.bestPractices),
         figure: String(l.scores['best-practices']),
+      },
+      {
+        target: `Lighthouse total blocking time ≤ ${TARGETS.totalBlockingMs} ms`,
+        met: l.totalBlockingMs === null ? null : l.totalBlockingMs <= TARGETS.totalBlockingMs,
+        figure: `${ms(l.totalBlockingMs ?? undefined)} ms`,
       },
       {
         target: `Lighthouse performance ≥ ${TARGETS.performance}`,
