@@ -88,6 +88,24 @@ describe('the native projects after cap sync', () => {
     );
   });
 
+  it('declare, as the filesystem plugin asks, why file timestamps are read, in the app’s resources', async () => {
+    const privacy = await read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryFileTimestamp<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>C617\.1<\/string>/,
+    );
+    const project = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const file = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1];
+    expect(file).toBeDefined();
+    const resources =
+      /Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        project,
+      )?.[1];
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+    expect(project).toContain(`fileRef = ${file} /* PrivacyInfo.xcprivacy */`);
+  });
+
   it('hand text from other apps and lookup links to the page', async () => {
     const manifest = await read('android/app/src/main/AndroidManifest.xml');
     const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(
