@@ -187,7 +187,7 @@ const TIMEOUT = 180_000;
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
 
 /** Types `term` and returns the debounce-to-paint figures of its first result row. */
-async function timedSearch(page: Page, term: string) {
+export async function timedSearch(page: Page, term: string) {
   await page.evaluate(() => window.__bench.arm());
   await searchField(page).fill(term);
   await page.waitForFunction(() => window.__bench.result !== null, undefined, {
@@ -425,7 +425,12 @@ export interface StartFigures {
   usable: number;
   /** The SQLite worker created. */
   workerCreated: number;
+  /** Main-thread tasks over 50 ms from navigation to a second after usable (ms each). */
+  longTasks: number[];
 }
+
+/** What a start left after it was usable: idle work (warming, checking the copy) counts too. */
+const AFTER_USABLE_MS = 1000;
 
 export interface SecondStartFigures {
   /** A first visit on a fresh profile (the copy provisioned). */
@@ -461,12 +466,19 @@ async function started(app: AppBrowser, url: string, slowdown = 1) {
     undefined,
     { timeout: TIMEOUT, polling: 20 },
   );
-  const { fieldPainted, databaseOpen, workerCreated } = await page.evaluate(() => window.__bench);
+  await page.waitForTimeout(AFTER_USABLE_MS);
+  const { fieldPainted, databaseOpen, workerCreated, longTasks } = await page.evaluate(
+    () => window.__bench,
+  );
+  const usable = Math.max(fieldPainted!, databaseOpen!);
   const figures: StartFigures = {
     fieldPainted: fieldPainted!,
     databaseOpen: databaseOpen!,
-    usable: Math.max(fieldPainted!, databaseOpen!),
+    usable,
     workerCreated: workerCreated!,
+    longTasks: longTasks
+      .filter((t) => t.start <= usable + AFTER_USABLE_MS)
+      .map((t) => Math.round(t.ms)),
   };
   return { page, figures };
 }

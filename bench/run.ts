@@ -459,6 +459,15 @@ function targets(report: Report): NonNullable<Report['targets']> {
         figure: `median ${ms(median)} vs native ${ms(native)}: +${ms(median - native)} ms`,
       });
   }
+  for (const { name, figures: s } of report.secondStart ?? []) {
+    const starts = [s.first, ...s.secondRuns];
+    const tasks = starts.flatMap((start) => start.longTasks);
+    list.push({
+      target: `no task over ${TARGETS.longTaskMs} ms during start (${name}, first visit and second starts)`,
+      met: tasks.length === 0,
+      figure: `${starts.filter((start) => start.longTasks.length > 0).length} of ${starts.length} starts had one${tasks.length ? `; longest ${Math.max(...tasks)} ms` : ''}`,
+    });
+  }
   for (const { name, figures: s } of report.secondStart ?? [])
     list.push({
       target: `first search after a start ≤ ${TARGETS.firstSearchOverSteady} × a later one (${name}, "${WORST}")`,

@@ -5,11 +5,17 @@ import './platform/sqlite/startEarly';
 import './fonts/fonts.css';
 import 'virtual:zawgyi-font.css';
 
-void Promise.all([import('react'), import('./main'), import('./platform')]).then(
-  async ([{ startTransition }, { main }, platform]) => {
-    const loaded = await platform.loadPlatform();
-    // Rendered in slices: the worker's first replies are taken in between, so the database opens
-    // while the first screen renders rather than after it.
-    startTransition(() => void main({ platform: loaded }));
-  },
-);
+void Promise.all([
+  import('react'),
+  import('./main'),
+  import('./platform'),
+  import('./platform/fonts'),
+  import('./lexmora_theme'),
+]).then(async ([{ startTransition }, { main }, platform, fonts, { UNICODE_FONT }]) => {
+  const loaded = await platform.loadPlatform();
+  // Rendered in slices: the worker's first replies are taken in between, so the database opens
+  // while the first screen renders rather than after it.
+  startTransition(() => void main({ platform: loaded }));
+  // Definitions are drawn in the Unicode font; fields only load it once Myanmar is typed.
+  fonts.loadFontWhenIdle(UNICODE_FONT, 'က');
+});
