@@ -187,7 +187,7 @@ const TIMEOUT = 180_000;
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
 
 /** Types `term` and returns the debounce-to-paint figures of its first result row. */
-export async function timedSearch(page: Page, term: string) {
+async function timedSearch(page: Page, term: string) {
   await page.evaluate(() => window.__bench.arm());
   await searchField(page).fill(term);
   await page.waitForFunction(() => window.__bench.result !== null, undefined, {
