@@ -26,6 +26,8 @@ export interface SqliteUnderTest {
   path: string;
   /** A path with no file yet. */
   missingPath: string;
+  /** Writes the sample database where this variant reads its files (default: on disk). */
+  place?(path: string): void;
 }
 
 export function sqliteContract(setUp: () => Promise<SqliteUnderTest>): void {
@@ -81,9 +83,9 @@ export function sqliteContract(setUp: () => Promise<SqliteUnderTest>): void {
   });
 
   it('fails on a missing file, and opens it once it is there', async () => {
-    const { sqlite, missingPath } = await setUp();
+    const { sqlite, missingPath, place = writeSampleDatabase } = await setUp();
     await expect(sqlite.openReadOnly(missingPath)).rejects.toThrow();
-    writeSampleDatabase(missingPath);
+    place(missingPath);
     const db = await sqlite.openReadOnly(missingPath);
     expect(await db.query('words', ['word'], 'rank = ?', [1])).toEqual([{ word: 'tree' }]);
   });

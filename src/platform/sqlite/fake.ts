@@ -26,7 +26,11 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
       const db = new Database(Buffer.from(bytes), { readonly: true });
       const rawQuery = async (sql: string, args: readonly unknown[] = []): Promise<Row[]> => {
         fake.statements.push({ sql, args });
-        return db.prepare(sql).all(...args) as Row[];
+        const statement = db.prepare(sql);
+        if (statement.reader) return statement.all(...args) as Row[];
+        // Run it so the read-only connection itself refuses the write, as on a device.
+        statement.run(...args);
+        return [];
       };
       const handle: DatabaseHandle = handleOf(rawQuery);
       open.set(path, { db, handle });

@@ -1,4 +1,5 @@
 import type { AssetData, StorageService } from './types';
+import { dirnamePath, joinPath } from './posixPath';
 
 type StorageOperation = 'exists' | 'delete' | 'list' | 'makeDirectory' | 'writeBytes' | 'readAsset';
 
@@ -43,8 +44,8 @@ export function createFakeStorage(databasesPath = '/data/databases'): FakeStorag
     calls: [],
     failures: {},
     databasesPath: async () => databasesPath,
-    join: (...parts) => parts.join('/').replace(/\/+/g, '/'),
-    dirname: (path) => path.replace(/\/[^/]*$/, '') || '/',
+    join: joinPath,
+    dirname: dirnamePath,
     exists: async (path) => (record('exists', path), fake.files.has(path)),
     async delete(path) {
       record('delete', path);
