@@ -81,7 +81,7 @@ describe('SearchResult', () => {
   it('shows no toast when an empty headword cannot be copied', async () => {
     const { platform, user } = show([new Dictionary(undefined, 'n', '')]);
     await user.click(screen.getByRole('button', { name: /^Copy/ }));
-    await waitFor(() => expect(platform.console.lines).toEqual(['Error: nothing to copy']));
+    await waitFor(() => expect(platform.console.lines).toEqual(['Error: Nothing to copy']));
     expect(platform.clipboard.text).toBeUndefined();
     expect(platform.toast.shown).toEqual([]);
   });
