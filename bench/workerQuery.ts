@@ -19,6 +19,7 @@ import { buildHarness, HARNESS_DIST } from '../scripts/builds';
 import { count, counts, isMain } from '../scripts/cli';
 import { serveCopy } from '../scripts/staticServer';
 import { ENGLISH_SQL, rankArguments } from '../src/Brain/DictionaryBrain';
+import { ASSET_DIGEST_NAME } from '../src/database';
 
 /** A statement to time: its label, the SQL and its arguments. */
 export interface BenchQuery {
@@ -126,8 +127,9 @@ export async function measure(
     const second = await visit({});
     const secondWorkerStart = await timeWorkerStart(second);
     const secondStart = await timeInit(second);
-    const secondStartCopies = (await second.evaluate(() => window.lexmora.calls)).filter((call) =>
-      /^(readAsset|writeBytes) /.test(call),
+    // Reading the asset's digest (a few bytes, to check the copy in place) copies nothing.
+    const secondStartCopies = (await second.evaluate(() => window.lexmora.calls)).filter(
+      (call) => /^(readAsset|writeBytes) /.test(call) && !call.endsWith(ASSET_DIGEST_NAME),
     );
     const opfs = await timeQueries(second);
     await second.close();
