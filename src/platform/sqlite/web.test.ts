@@ -1,21 +1,11 @@
+import { packedRows } from '../../testing/packedRows';
 import { createWorkerClient } from './client';
 import type { QueryResult, ReplyMessage } from './protocol';
 import { createWebSqlite } from './web';
 
-/** Packs rows as the worker does: text cells NUL-terminated, the rest aside. */
-function pack(columns: string[], rows: (string | number | null)[][]): QueryResult {
-  let text = '';
-  const others: (number | null)[] = [];
-  const fromOthers = new Uint8Array(rows.length * columns.length);
-  rows.flat().forEach((value, cell) => {
-    if (typeof value === 'string') text += `${value}\0`;
-    else {
-      others.push(value);
-      fromOthers[cell] = 1;
-    }
-  });
-  return { columns, rowCount: rows.length, text, others, fromOthers };
-}
+/** One page of rows, packed as the worker packs them. */
+const pack = (columns: string[], rows: (string | number | null)[][]): QueryResult =>
+  packedRows(columns, rows)[0]!;
 
 /** A worker the test answers by hand; what the page posts to it is kept. */
 function fakeWorker() {

@@ -1,6 +1,7 @@
 import { pageWorkerClient, type SqliteWorkerClient } from './client';
 import { joinedDigest } from './copyDigest';
-import type { QueryResult, WorkerStatus } from './protocol';
+import type { WorkerStatus } from './protocol';
+import { appendRows } from './rowPacking';
 import { handleOf } from './select';
 import type { DatabaseHandle, QueryOptions, Row, SqliteService, SqlValue } from './types';
 
@@ -8,33 +9,6 @@ export interface WebSqlite extends SqliteService {
   /** Where the worker keeps the copies and what it holds open; for diagnostics and tests. */
   status(): Promise<WorkerStatus>;
   digest(path: string): Promise<string>;
-}
-
-/**
- * Rows arrive packed, a page at a time (see QueryResult); the keyed objects the contract promises
- * are built here, each page in the task that brought it, so a large result never holds the page
- * for long.
- */
-function appendRows(rows: Row[], page: QueryResult): void {
-  const { columns, rowCount, text, others, fromOthers } = page;
-  let cell = 0;
-  let textStart = 0;
-  let nextOther = 0;
-  for (let r = 0; r < rowCount; r++) {
-    const row: Record<string, SqlValue> = {};
-    for (const column of columns) {
-      if (fromOthers?.[cell]) {
-        row[column] = others[nextOther++]!;
-      } else {
-        // Every text cell ends with a NUL.
-        const end = text.indexOf('\0', textStart);
-        row[column] = text.slice(textStart, end);
-        textStart = end + 1;
-      }
-      cell++;
-    }
-    rows.push(row);
-  }
 }
 
 function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHandle {

@@ -3,6 +3,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { copySource, type CopySource } from './copySource';
 import { chooseStore, isQuotaExceeded, memoryStore, messageOf, type CopyStore } from './copyStore';
+import { Page } from './rowPacking';
 import type {
   CancelMessage,
   Operation,
@@ -190,73 +191,6 @@ function remove({ store }: Engine, path: string): void {
   if (!store.remove(path)) throw new Error(`no such file: ${path}`);
 }
 
-/** A byte buffer that grows by doubling. */
-class Bytes {
-  view = new Uint8Array(1 << 16);
-  length = 0;
-
-  push(bytes: Uint8Array): void {
-    const needed = this.length + bytes.length + 1;
-    if (needed > this.view.length) {
-      let size = this.view.length * 2;
-      while (size < needed) size *= 2;
-      const grown = new Uint8Array(size);
-      grown.set(this.view.subarray(0, this.length));
-      this.view = grown;
-    }
-    this.view.set(bytes, this.length);
-    this.view[this.length + bytes.length] = 0;
-    this.length = needed;
-  }
-}
-
-const utf8 = new TextDecoder();
-
-// A page is what the main thread takes in one task without holding the page: a few thousand rows.
-const PAGE_ROWS = 2000;
-const PAGE_TEXT_BYTES = 1 << 20;
-
-/** The rows of one page, packed as they are read (see QueryResult). */
-class Page {
-  private text = new Bytes();
-  private others: SqlValue[] = [];
-  private fromOthers: Uint8Array | undefined;
-  private cells = 0;
-  rowCount = 0;
-
-  constructor(private readonly columns: string[]) {}
-
-  get full(): boolean {
-    return this.rowCount >= PAGE_ROWS || this.text.length >= PAGE_TEXT_BYTES;
-  }
-
-  pushText(bytes: Uint8Array): void {
-    this.text.push(bytes);
-    this.cells++;
-  }
-
-  pushOther(value: SqlValue): void {
-    if (!this.fromOthers || this.cells >= this.fromOthers.length) {
-      const grown = new Uint8Array(Math.max(1024, (this.cells + 1) * 2));
-      if (this.fromOthers) grown.set(this.fromOthers);
-      this.fromOthers = grown;
-    }
-    this.fromOthers[this.cells++] = 1;
-    this.others.push(value);
-  }
-
-  packed(): QueryResult {
-    const result: QueryResult = {
-      columns: this.columns,
-      rowCount: this.rowCount,
-      text: utf8.decode(this.text.view.subarray(0, this.text.length)),
-      others: this.others,
-    };
-    if (this.fromOthers) result.fromOthers = this.fromOthers.subarray(0, this.cells);
-    return result;
-  }
-}
-
 interface ColumnReader {
   sqlite3_column_type(statement: unknown, column: number): number;
   sqlite3_column_text(statement: unknown, column: number): number;
@@ -325,39 +259,51 @@ function status({ store }: Engine): WorkerStatus {
   return result;
 }
 
-async function handle(id: number, request: Request): Promise<Replies[Operation]> {
+/** Each operation's handler, its reply checked against its request's operation. */
+type Handlers = {
+  [K in Operation]: (
+    request: Extract<Request, { op: K }>,
+    ready: Engine,
+    id: number,
+  ) => Replies[K] | Promise<Replies[K]>;
+};
+
+const handlers: Handlers = {
+  async exists(request, ready) {
+    await ready.store.adopt?.(checkPath(request.path));
+    return exists(ready, checkPath(request.path));
+  },
+  delete: (request, ready) => remove(ready, checkPath(request.path)),
+  list: (request, ready) => list(ready, checkPath(request.path)),
+  write: (request, ready) => write(ready, checkPath(request.path), request.data),
+  async open(request, ready) {
+    await ready.store.adopt?.(checkPath(request.path));
+    return open(ready, checkPath(request.path));
+  },
+  // A damaged copy's connection goes, so that the copy can be replaced.
+  close: (request) => close(checkPath(request.path)),
+  query: (request, ready, id) =>
+    query(ready, request.connection, request.sql, request.args, (part) =>
+      scope.postMessage({ id, part }),
+    ),
+  queries: (request, ready, id) =>
+    request.statements.map(({ sql, args }, statement) =>
+      query(ready, request.connection, sql, args, (part) =>
+        scope.postMessage({ id, part, statement }),
+      ),
+    ),
+  digest: (request, ready) => digestPart(ready, checkPath(request.path), request.part),
+  status: (_, ready) => status(ready),
+};
+
+async function handle<K extends Operation>(
+  id: number,
+  request: Extract<Request, { op: K }>,
+): Promise<Replies[K]> {
   const ready = await engine;
-  switch (request.op) {
-    case 'exists':
-      await ready.store.adopt?.(checkPath(request.path));
-      return exists(ready, checkPath(request.path));
-    case 'delete':
-      return remove(ready, checkPath(request.path));
-    case 'list':
-      return list(ready, checkPath(request.path));
-    case 'write':
-      return write(ready, checkPath(request.path), request.data);
-    case 'open':
-      await ready.store.adopt?.(checkPath(request.path));
-      return open(ready, checkPath(request.path));
-    case 'close':
-      // A damaged copy's connection goes, so that the copy can be replaced.
-      return close(checkPath(request.path));
-    case 'query':
-      return query(ready, request.connection, request.sql, request.args, (part) =>
-        scope.postMessage({ id, part }),
-      );
-    case 'queries':
-      return request.statements.map(({ sql, args }, statement) =>
-        query(ready, request.connection, sql, args, (part) =>
-          scope.postMessage({ id, part, statement }),
-        ),
-      );
-    case 'digest':
-      return digestPart(ready, checkPath(request.path), request.part);
-    case 'status':
-      return status(ready);
-  }
+  // A request names its handler; TypeScript cannot follow the operation from one to the other.
+  const handler = handlers[request.op] as Handlers[K];
+  return handler(request, ready, id);
 }
 
 // One request at a time: an import must finish before anything looks at or opens its file.
