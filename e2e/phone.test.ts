@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, measureFontsAs, openPage, withPhoneContext } from '../scripts/browser';
 import { APP_DIST, SHELL_DIST } from '../scripts/builds';
@@ -81,15 +81,20 @@ describe('a phone shell drawn edge to edge', () => {
   );
 });
 
+/** The app served whole, on a Unicode-class device. */
+async function openServedApp(context: BrowserContext) {
+  await measureFontsAs(context, 'unicode');
+  appServer.delivery = { kind: 'served' };
+  const { page, errors } = await openPage(context, `${appServer.url}index.html`);
+  return { page, errors, app: new App(page) };
+}
+
 describe('a narrow phone', () => {
   it.each([320, 360])('at %i px shows every tab whole, with nothing scrolling sideways', (width) =>
     withPhoneContext(
       browser,
       async (context) => {
-        await measureFontsAs(context, 'unicode');
-        appServer.delivery = { kind: 'served' };
-        const { page, errors } = await openPage(context, `${appServer.url}index.html`);
-        const app = new App(page);
+        const { page, errors, app } = await openServedApp(context);
         await page.getByRole('textbox', { name: 'Search' }).fill('dog');
         await app.speakButton('dog').waitFor();
         for (const name of [...TAB_NAMES].reverse()) {
@@ -122,10 +127,7 @@ describe('touch', () => {
     withPhoneContext(
       browser,
       async (context) => {
-        await measureFontsAs(context, 'unicode');
-        appServer.delivery = { kind: 'served' };
-        const { page, errors } = await openPage(context, `${appServer.url}index.html`);
-        const app = new App(page);
+        const { page, errors, app } = await openServedApp(context);
         const field = page.getByRole('textbox', { name: 'Search' });
         await field.fill('dog');
         for (const button of [app.speakButton('dog'), app.copyButton('dog')]) {
