@@ -3,7 +3,7 @@ import { Dictionary } from '../model/Dictionary';
 import type { TypedForms } from '../platform/myanmar/types';
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
-import { trimUnicode } from '../text/whitespace';
+import { trimEndUnicode, trimUnicode } from '../text/whitespace';
 import { baseFormRows, withBaseForms } from './baseForms';
 import { better, entryKind, NO_MATCH, TypistKeyboard, type Match } from './readings';
 import { hasTable } from './derivedTables';
@@ -60,8 +60,6 @@ export interface SearchDelivery {
 /** Rows of the first screen, read on their own with the same ranked statement. */
 export const FIRST_SCREEN_LIMIT = 50;
 
-const withoutTrailingSpace = (text: string): string => text.replace(/[\s\u0085\uFEFF]+$/, '');
-
 const sameEntry = (a: Dictionary, b: Dictionary): boolean =>
   a.word === b.word && a.state === b.state && a.def === b.def;
 
@@ -82,7 +80,7 @@ export class DictionaryBrain {
   async searchDict(typed: string, delivery: SearchDelivery = {}): Promise<Dictionary[]> {
     const text = searchedText(typed);
     if (trimUnicode(text) === '') return [];
-    const bare = withoutTrailingSpace(text);
+    const bare = trimEndUnicode(text);
     const exact = bare === text ? [] : await this.exactEntries(bare);
     const first = (list: Dictionary[]) =>
       exact.length === 0
@@ -257,10 +255,13 @@ export class DictionaryBrain {
     // Zawgyi text ending with marks drawn before a consonant waits for it, and the stored words
     // are in drawn order: the text as typed is their start, which no conversion keeps. Other
     // half-typed Zawgyi may not canonicalise to a prefix of the stored word either.
-    const zawgyi: Statement[] = forms.zawgyiWaiting
-      ? [[MYANMAR_SQL, text, 'Word']]
-      : [[MYANMAR_SQL, asZawgyi, 'Word']];
-    if (!forms.zawgyiWaiting && asZawgyi !== text) zawgyi.push([MYANMAR_SQL, text, 'Word']);
+    const zawgyi: Statement[] =
+      forms.zawgyiWaiting || asZawgyi === text
+        ? [[MYANMAR_SQL, text, 'Word']]
+        : [
+            [MYANMAR_SQL, asZawgyi, 'Word'],
+            [MYANMAR_SQL, text, 'Word'],
+          ];
     // Both readings even when they mean the same: each kind of keyboard's half-typed syllables
     // are prefixes of the stored words only in its own encoding's order.
     const unicode: Statement[] = (await hasTable(database, UNICODE_SEARCH_TABLE))

@@ -1,4 +1,4 @@
-import { trimUnicode } from '../text/whitespace';
+import { SPACE_RUN, trimUnicode } from '../text/whitespace';
 
 /**
  * The most a search or speech field takes. The longest headword is under 60 characters, and a
@@ -26,7 +26,6 @@ export function searchedText(text: string): string {
 // separate words within a line.
 const LINE_END = /\r\n?|[\n\u0085\u2028\u2029]/;
 const WORD_GAP_CONTROL = /[\t\v\f]/g;
-const SPACE = /[\s\u0085\uFEFF]+/;
 
 /**
  * The query for text handed in from another app or a link, never interpreted. A selection or a
@@ -39,6 +38,6 @@ export function incomingQuery(text: string): string {
       .split(LINE_END)
       .map((part) => trimUnicode(part.replace(WORD_GAP_CONTROL, ' ').replace(NOT_TYPED, '')))
       .find((part) => part !== '') ?? '';
-  const query = line.length > MAX_TYPED_LENGTH ? (line.split(SPACE)[0] ?? '') : line;
+  const query = line.length > MAX_TYPED_LENGTH ? (line.split(SPACE_RUN)[0] ?? '') : line;
   return trimUnicode(searchedText(query));
 }

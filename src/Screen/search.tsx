@@ -229,8 +229,9 @@ export class SearchScreenState {
 
   private async search(text: string): Promise<void> {
     const ticket = ++this.started;
+    // Rows read ahead for this text are taken; any others go with the timer.
     const ahead = this.ahead?.text === text ? this.ahead : undefined;
-    this.ahead = undefined;
+    if (ahead) this.ahead = undefined;
     this.cancelTimer();
     // A newer search makes the rest of an older one's long result useless.
     this.rest?.abort();

@@ -1,24 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ListRange } from 'react-virtuoso';
 import type { Dictionary } from '../model/Dictionary';
+import { whenIdle, type IdleDeadline } from '../platform/idle';
 import { shownDefinition } from './shownDefinitions';
 
 // Rows converted ahead of the drawn ones, in idle time, so a row scrolling into view only draws.
 const AHEAD = 100;
 const BEHIND = 20;
 const SLICE_MS = 8;
-
-type IdleDeadline = { timeRemaining(): number };
-const whenIdle: (run: (deadline: IdleDeadline) => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = requestIdleCallback(run, { timeout: 500 });
-        return () => cancelIdleCallback(handle);
-      }
-    : (run) => {
-        const handle = setTimeout(() => run({ timeRemaining: () => 8 }), 16);
-        return () => clearTimeout(handle);
-      };
+const IDLE_TIMEOUT_MS = 500;
 
 /**
  * Converts the definitions around the drawn range while the page has nothing else to do. The
@@ -41,9 +31,9 @@ export function useConvertAhead(list: readonly Dictionary[]): (range: ListRange)
           const entry = list[pending.shift()!];
           if (entry) shownDefinition(entry);
         }
-        cancel.current = pending.length > 0 ? whenIdle(step) : undefined;
+        cancel.current = pending.length > 0 ? whenIdle(step, IDLE_TIMEOUT_MS) : undefined;
       };
-      cancel.current = whenIdle(step);
+      cancel.current = whenIdle(step, IDLE_TIMEOUT_MS);
     },
     [list],
   );

@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Has the browser fetch and decode a font once the page is idle after its first paint: the first
  * list of results then lays out with it ready, instead of decoding it inside that frame (about
@@ -5,7 +7,5 @@
  */
 export function loadFontWhenIdle(family: string, sample: string): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  const load = () => void document.fonts.load(`16px "${family}"`, sample).catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 1000);
+  whenIdle(() => void document.fonts.load(`16px "${family}"`, sample).catch(() => {}), 2000);
 }

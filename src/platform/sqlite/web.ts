@@ -1,4 +1,5 @@
 import { pageWorkerClient, type SqliteWorkerClient } from './client';
+import { idle } from '../idle';
 import { joinedDigest } from './copyDigest';
 import type { WorkerStatus } from './protocol';
 import { appendRows } from './rowPacking';
@@ -41,13 +42,6 @@ function handleFor(client: SqliteWorkerClient, connection: number): DatabaseHand
   };
   return handleOf(rawQuery, rawQueries);
 }
-
-/** Resolves when the page is idle (after its first paint, between frames and input). */
-const idle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 50);
-  });
 
 /** SQLite in the page's worker; one connection per path for the life of the page. */
 export function createWebSqlite(client: SqliteWorkerClient = pageWorkerClient()): WebSqlite {
