@@ -189,6 +189,21 @@ describe('DictionaryBrain Myanmar direction', () => {
     expect(words(await brain.searchDict('\u1001\u103C'))[0]).toBe('garden');
   });
 
+  it('reads a whole word either way as the everyday word, whatever was typed before', async () => {
+    // The same five code points: Unicode ကမ္ဘာ "world", Zawgyi ကမ်ဘာ "Kamba".
+    const tables: FixtureTables = {
+      myen: [
+        { Word: 'ကမ္ဘာ', state: 'n.', def: 'world' },
+        { Word: 'ကမ်ဘာ', state: 'language', def: 'Kamba' },
+        { Word: 'နေ', state: 'n.', def: 'sun' },
+      ],
+    };
+    const { brain } = brainFor(tables, false);
+    expect(await brain.readTyped(unicodeToZawgyi('နေ'))).toBe(true);
+    expect(await brain.readTyped('ကမ္ဘာ')).toBe(false);
+    expect(words(await brain.searchDict('ကမ္ဘာ'))).toEqual(['world', 'Kamba']);
+  });
+
   it.each([
     { text: 'apple ', first: ['apple'] },
     { text: 'let go  ', first: ['let go'] },

@@ -57,9 +57,11 @@ function plainReading(unicode: Reading, zawgyi: Reading): boolean | undefined {
 /**
  * Which reading of typed Myanmar text is meant. Keyboards of either encoding are used on phones
  * of either font, and the detector leans the wrong way on many words (Unicode ကြက်ဖ reads as
- * Zawgyi), so: the reading only one encoding could mean; else the encoding the typist's text
- * was last plainly in (a person types on one keyboard, and ကြ is a word's start either way);
- * else the one that finds the better entry (an exact word before a start, an everyday word
+ * Zawgyi), so: the reading only one encoding could mean; else, for a whole word either way, the
+ * everyday word over a name or caption (Unicode ကမ္ဘာ "world", not Zawgyi ကမ်ဘာ "Kamba", whatever
+ * was typed before: text is pasted as well as typed); else the encoding the typist's text was
+ * last plainly in (a person types on one keyboard, and ကြ is a word's start either way); else
+ * the one that finds the better entry (an exact word before a start, an everyday word
  * before a name or a caption); where both find as well, the detector's reading (the device's
  * for text too short to judge).
  */
@@ -72,8 +74,10 @@ export class TypistKeyboard {
       this.zawgyi = plain;
       return plain;
     }
-    if (this.zawgyi !== undefined) return this.zawgyi;
     const order = better(unicode.match, zawgyi.match);
+    const bothWords = unicode.match.rank === 1 && zawgyi.match.rank === 1;
+    if (bothWords && order !== 0) return order > 0;
+    if (this.zawgyi !== undefined) return this.zawgyi;
     return order === 0 ? detectorSaysZawgyi : order > 0;
   }
 }
