@@ -357,10 +357,15 @@ async function letterA(page: Page): Promise<LetterPageRun> {
     .getByRole('button', { name: 'A', exact: true });
   await letter.waitFor();
   await page.waitForTimeout(500);
-  // The frame after the newest page first holds a row, seen from inside the page.
+  // From the tap as the page takes it (the click's own time, not the driver's steps before it)
+  // to the frame after the newest page first holds a row, seen from inside the page.
   await page.evaluate(() => {
-    const scope = window as unknown as { firstRowAt?: Promise<number> };
+    const scope = window as unknown as { firstRowAt?: Promise<number>; tappedAt?: number };
     const depth = document.querySelectorAll('[data-page-depth]').length;
+    window.addEventListener('click', (event) => (scope.tappedAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     scope.firstRowAt = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
         const pages = document.querySelectorAll('[data-page-depth]');
@@ -376,9 +381,10 @@ async function letterA(page: Page): Promise<LetterPageRun> {
   await letter.click();
   const top = page.locator('[data-page-depth]').last();
   await top.locator('.entry').first().waitFor({ timeout: TIMEOUT });
-  const firstRow =
-    (await page.evaluate(() => (window as unknown as { firstRowAt: Promise<number> }).firstRowAt)) -
-    from;
+  const firstRow = await page.evaluate(async () => {
+    const scope = window as unknown as { firstRowAt: Promise<number>; tappedAt: number };
+    return (await scope.firstRowAt) - scope.tappedAt;
+  });
   await page.waitForTimeout(300);
   const opened = await page.evaluate(() => performance.now());
   const scroller = top.locator('[data-virtuoso-scroller]');

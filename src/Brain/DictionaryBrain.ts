@@ -4,7 +4,7 @@ import type { TypedForms } from '../platform/myanmar/types';
 import type { DatabaseHandle, Row } from '../platform/sqlite/types';
 import { UNICODE_SEARCH_TABLE } from '../schema';
 import { trimEndUnicode, trimUnicode } from '../text/whitespace';
-import { baseFormRows, withBaseForms } from './baseForms';
+import { baseFormRows, baseFormStatement, withBaseForms } from './baseForms';
 import { better, entryKind, NO_MATCH, TypistKeyboard, type Match } from './readings';
 import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
@@ -134,8 +134,13 @@ export class DictionaryBrain {
     let base: Row[] | undefined;
     const withBase = (rows: Row[]) => this._search(withBaseForms(rows, base ?? [], text), false);
     if (delivery.firstScreen) {
-      const first = await database.rawQuery(`${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`, args);
-      base = await baseFormRows(database, text);
+      // The first screen and the base forms in one request: the page waits for both.
+      const baseStatement = await baseFormStatement(database, text);
+      const [first = [], baseRows = []] = await database.rawQueries([
+        { sql: `${ENGLISH_SQL} LIMIT ${FIRST_SCREEN_LIMIT}`, args },
+        ...(baseStatement ? [baseStatement] : []),
+      ]);
+      base = baseRows;
       if (first.length < FIRST_SCREEN_LIMIT) return withBase(first);
       delivery.firstScreen(withBase(first));
       await delivery.readRest;

@@ -1,6 +1,7 @@
 import { SQLHelper } from '../database';
 import type { FixtureTables } from '../testing/fixtureDatabase';
 import { createFakeDataPlatform } from '../testing/fakePlatform';
+import { BASE_FORM_SQL } from './baseForms';
 import { DictionaryBrain } from './DictionaryBrain';
 
 const entry = (Word: string) => ({ Word, state: 'n.', def: 'ခွေး' });
@@ -50,6 +51,15 @@ describe('an inflected word', () => {
     const words = await search('dogs', { ...TABLES, dblist: [...TABLES.dblist!, ...many] });
     expect(words.slice(0, 3)).toEqual(['dog', 'dogs 0', 'dogs 1']);
     expect(words.slice(-2)).toEqual(['dogs 59', 'hot dogs']);
+  });
+
+  it('comes in the same request as the first screen, which waits for both', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => entry(`dogs ${i}`));
+    const platform = createFakeDataPlatform({ ...TABLES, dblist: [...TABLES.dblist!, ...many] });
+    const brain = new DictionaryBrain(new SQLHelper(platform));
+    await brain.searchDict('dogs', { firstScreen: () => {} });
+    const firstScreen = platform.sqlite.requests.find((r) => r.some((sql) => /LIMIT/.test(sql)));
+    expect(firstScreen).toEqual([expect.stringContaining('dblist'), BASE_FORM_SQL]);
   });
 
   it('without the base-form table finds what the search finds', async () => {

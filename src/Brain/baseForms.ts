@@ -1,4 +1,4 @@
-import type { DatabaseHandle, Row } from '../platform/sqlite/types';
+import type { DatabaseHandle, Row, Statement } from '../platform/sqlite/types';
 import { BASE_FORM_TABLE } from '../schema';
 import { hasTable } from './derivedTables';
 import { foldAscii } from '../text/script';
@@ -15,9 +15,18 @@ const PLAIN_WORD = /^[A-Za-z]+$/;
  * Only a plain word is read so: spaces and wildcards keep their meaning in the search.
  */
 export async function baseFormRows(database: DatabaseHandle, text: string): Promise<Row[]> {
-  if (!PLAIN_WORD.test(text)) return [];
-  if (!(await hasTable(database, BASE_FORM_TABLE))) return [];
-  return database.rawQuery(BASE_FORM_SQL, [foldAscii(text)]);
+  const statement = await baseFormStatement(database, text);
+  return statement ? database.rawQuery(statement.sql, statement.args) : [];
+}
+
+/** The statement `baseFormRows` runs, to send with others; none where the text has no base. */
+export async function baseFormStatement(
+  database: DatabaseHandle,
+  text: string,
+): Promise<Statement | undefined> {
+  if (!PLAIN_WORD.test(text)) return undefined;
+  if (!(await hasTable(database, BASE_FORM_TABLE))) return undefined;
+  return { sql: BASE_FORM_SQL, args: [foldAscii(text)] };
 }
 
 /**
