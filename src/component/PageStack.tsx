@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { SAFE_AREA, SAFE_SIDES } from './safeArea';
+import { SAFE_AREA, SAFE_SIDES } from '../platform/safeArea';
 
 /** Pages pushed above the home frame. The home frame stays mounted underneath. */
 export interface PageStackApi {
