@@ -21,6 +21,7 @@ import { createNodeMyanmar } from '../src/platform/myanmar/node';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { createNodeStorage } from '../src/platform/storage/node';
 import { UNICODE_SEARCH_TABLE } from '../src/schema';
+import { hasMyanmar } from '../src/text/script';
 import { seededRandom } from '../scripts/seededRandom';
 
 const { values } = parseArgs({
@@ -98,7 +99,7 @@ const cells = [
   .map((r) => r.text)
   // A definition holds one sense a line, each stored on its own.
   .flatMap((t) => (typeof t === 'string' ? t.split('\n') : []))
-  .filter((t) => /[\u1000-\u109F]/.test(t));
+  .filter(hasMyanmar);
 db.close();
 
 const devices = [
@@ -172,7 +173,7 @@ if (values.only === undefined) {
         let all = true;
         for (let n = 1; n <= chars.length; n++) {
           const prefix = chars.slice(0, n).join('');
-          if (!/[\u1000-\u109F]/.test(prefix)) continue;
+          if (!hasMyanmar(prefix)) continue;
           prefixes++;
           const rows = await device.brain.searchDict(prefix);
           if (rows.some((r) => r.def === stored)) hits++;
@@ -221,7 +222,7 @@ if (values.only === undefined || values.only === 'reading') {
         const chars = Array.from(typed);
         for (let n = 1; n <= chars.length; n++) {
           const prefix = chars.slice(0, n).join('');
-          if (!/[\u1000-\u109F]/.test(prefix)) continue;
+          if (!hasMyanmar(prefix)) continue;
           if (normalizeMyanmar(zawgyiToUnicode(prefix)) !== normalizeMyanmar(prefix)) {
             // Alone: the first text of a run, the typist's keyboard not yet known.
             device.brain.keyboard = new TypistKeyboard();
@@ -356,7 +357,7 @@ const corpus = (file: string) =>
   new Set(
     readFileSync(join(REPO, 'node_modules/myanmar-tools/resources', file), 'utf8')
       .split(/[\s\u104A\u104B()"',.;:!?]+/)
-      .filter((w) => /[\u1000-\u109F]/.test(w)),
+      .filter(hasMyanmar),
   );
 for (const file of ['udhr_mya_unicode_src.txt', 'mmgov_unicode_out.txt']) {
   fidelity(`${file} words (Unicode → stored → shown)`, corpus(file), (u) => storedForm(u).ok);

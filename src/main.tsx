@@ -2,23 +2,14 @@ import BookIcon from '@mui/icons-material/Book';
 import LabelIcon from '@mui/icons-material/Label';
 import TocIcon from '@mui/icons-material/Toc';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
-import {
-  AppBar,
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  Paper,
-  Toolbar,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, Paper, useMediaQuery } from '@mui/material';
 import { Component, lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppProviders } from './component/AppProviders';
-import { PageStack } from './component/PageStack';
-import { SAFE_AREA, SAFE_SIDES } from './component/safeArea';
+import { PageStack, TitleBar } from './component/PageStack';
+import { SAFE_AREA, SAFE_SIDES } from './platform/safeArea';
 import { UpdatePrompt } from './component/UpdatePrompt';
-import { useSystemBack } from './component/useSystemBack';
+import { useSystemBack } from './component/hooks/useSystemBack';
 import { SQLHelper } from './database';
 import { LexmoraTheme } from './lexmora_theme';
 import { createPlatform } from './platform';
@@ -160,70 +151,9 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
         }}
       >
         {/* The bars reach under the system bars; their content keeps clear of them. */}
-        <AppBar position="static" sx={{ pt: SAFE_AREA.top, ...SAFE_SIDES }}>
-          <Toolbar>
-            <Typography variant="h6" component="h1" noWrap>
-              {this.props.title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box
-          component="main"
-          sx={{
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            ml: SAFE_AREA.left,
-            mr: SAFE_AREA.right,
-          }}
-        >
-          {this.pages.map((page, index) => (
-            <Box
-              key={page.key}
-              data-tab={index}
-              aria-label={TABS[index]?.label}
-              role="region"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                visibility: index === selectedIndex ? 'visible' : 'hidden',
-              }}
-            >
-              {page}
-            </Box>
-          ))}
-        </Box>
-        <Paper square elevation={8} sx={{ pb: SAFE_AREA.bottom, ...SAFE_SIDES }}>
-          <BottomNavigation
-            component="nav"
-            aria-label="Tabs"
-            value={selectedIndex}
-            onChange={(_event, index: number) => this._onItemTapped(index)}
-            sx={{ bgcolor: 'transparent' }}
-          >
-            {TABS.map((tab, index) => (
-              <BottomNavigationAction
-                key={tab.label}
-                label={tab.label}
-                icon={tab.icon}
-                aria-current={index === selectedIndex ? 'page' : undefined}
-                sx={{
-                  px: 0.5,
-                  // The selected item, the only one with its label, takes the room the label
-                  // needs ("Text to Speech" at 320 px); the others keep a full touch target.
-                  minWidth: 0,
-                  flex: '1 1 0',
-                  // An unselected item's label is invisible but laid out: it must not widen the page.
-                  overflow: 'hidden',
-                  color: LexmoraTheme.secondaryColor,
-                  '&.Mui-selected': { color: LexmoraTheme.defaultColor, flexGrow: 2 },
-                  '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
-                }}
-              />
-            ))}
-          </BottomNavigation>
-        </Paper>
+        <TitleBar title={this.props.title} />
+        <TabPages pages={this.pages} selected={selectedIndex} />
+        <TabBar selected={selectedIndex} onSelect={this._onItemTapped} />
       </Box>
     );
   }
@@ -231,3 +161,72 @@ export class _MyHomePageState extends Component<MyHomePageProps, { selectedIndex
 
 // JSX names starting with an underscore are not taken as components everywhere; an alias is.
 const HomeFrame = _MyHomePageState;
+
+/** The tab pages, one over another; only the selected one is visible. */
+function TabPages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        ml: SAFE_AREA.left,
+        mr: SAFE_AREA.right,
+      }}
+    >
+      {pages.map((page, index) => (
+        <Box
+          key={page.key}
+          data-tab={index}
+          aria-label={TABS[index]?.label}
+          role="region"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            visibility: index === selected ? 'visible' : 'hidden',
+          }}
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The bottom tab bar. */
+function TabBar({ selected, onSelect }: { selected: number; onSelect(index: number): void }) {
+  return (
+    <Paper square elevation={8} sx={{ pb: SAFE_AREA.bottom, ...SAFE_SIDES }}>
+      <BottomNavigation
+        component="nav"
+        aria-label="Tabs"
+        value={selected}
+        onChange={(_event, index: number) => onSelect(index)}
+        sx={{ bgcolor: 'transparent' }}
+      >
+        {TABS.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={tab.icon}
+            aria-current={index === selected ? 'page' : undefined}
+            sx={{
+              px: 0.5,
+              // The selected item, the only one with its label, takes the room the label
+              // needs ("Text to Speech" at 320 px); the others keep a full touch target.
+              minWidth: 0,
+              flex: '1 1 0',
+              // An unselected item's label is invisible but laid out: it must not widen the page.
+              overflow: 'hidden',
+              color: LexmoraTheme.secondaryColor,
+              '&.Mui-selected': { color: LexmoraTheme.defaultColor, flexGrow: 2 },
+              '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  );
+}

@@ -9,7 +9,7 @@ import { better, entryKind, NO_MATCH, TypistKeyboard, type Match } from './readi
 import { hasTable } from './derivedTables';
 import { suggestEnglish, suggestMyanmar } from './suggestions';
 import { searchedText } from './typedText';
-import { textColumn } from './values';
+import { textColumn } from './typedColumns';
 import { foldAscii, hasMyanmar } from '../text/script';
 
 /** The English search: contains, ranked exact, then starts-with, then the rest. */

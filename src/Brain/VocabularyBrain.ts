@@ -2,7 +2,7 @@ import type { SQLHelper } from '../database';
 import { Dictionary } from '../model/Dictionary';
 import { VocaData } from '../model/VocaData';
 import type { DatabaseHandle } from '../platform/sqlite/types';
-import { integerColumn, textColumn } from './values';
+import { integerColumn, textColumn } from './typedColumns';
 
 export class VocabularyBrain {
   database: DatabaseHandle | undefined;

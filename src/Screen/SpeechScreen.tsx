@@ -3,9 +3,9 @@ import { Box, Button, Card, InputAdornment, InputBase } from '@mui/material';
 import { useState } from 'react';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import { usePlatform } from '../component/PlatformContext';
-import { dropFailure } from '../component/dropFailure';
-import { speak } from '../component/speak';
-import { useTypedFont } from '../component/useTypedFont';
+import { dropFailure } from '../component/actions/dropFailure';
+import { speak } from '../component/actions/speak';
+import { useTypedFont } from '../component/hooks/useTypedFont';
 import { LexmoraTheme } from '../lexmora_theme';
 
 const HINT = 'Enter Text For Speech';

@@ -4,7 +4,7 @@ import { VocabularyBrain } from '../Brain/VocabularyBrain';
 import { usePlatform } from '../component/PlatformContext';
 import { PreparingDictionary, useDictionaryPreparation } from '../component/PreparingDictionary';
 import { VocaListView } from '../component/VocaListView';
-import { dropFailure } from '../component/dropFailure';
+import { dropFailure } from '../component/actions/dropFailure';
 import { SQLHelper } from '../database';
 import type { VocaData } from '../model/VocaData';
 

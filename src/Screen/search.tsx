@@ -5,13 +5,13 @@ import { Activity, useEffect, useRef, useState, useSyncExternalStore } from 'rea
 import { DictionaryBrain, FIRST_SCREEN_LIMIT } from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
 import { NotFoundSearch } from '../component/NotFoundSearch';
-import { dropFailure } from '../component/dropFailure';
+import { dropFailure } from '../component/actions/dropFailure';
 import { usePlatform } from '../component/PlatformContext';
 import { PreparingDictionary } from '../component/PreparingDictionary';
 import { SearchResult } from '../component/SearchResult';
-import { useIncomingLookups } from '../component/useIncomingLookups';
-import { prepareFirstScreen } from '../component/shownDefinitions';
-import { useTypedFont } from '../component/useTypedFont';
+import { useIncomingLookups } from '../component/hooks/useIncomingLookups';
+import { prepareFirstScreen } from '../component/resultList/shownDefinitions';
+import { useTypedFont } from '../component/hooks/useTypedFont';
 import { SQLHelper } from '../database';
 import type { Dictionary } from '../model/Dictionary';
 import type { DataPlatform } from '../platform/types';

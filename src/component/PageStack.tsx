@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { SAFE_AREA, SAFE_SIDES } from './safeArea';
+import { SAFE_AREA, SAFE_SIDES } from '../platform/safeArea';
 
 /** Pages pushed above the home frame. The home frame stays mounted underneath. */
 export interface PageStackApi {
@@ -55,94 +55,116 @@ interface StackedPage {
  * pops pages until the depth matches.
  */
 export function PageStack({ children }: { children: ReactNode }) {
-  const [pages, setPages] = useState<StackedPage[]>([]);
-  const pagesRef = useRef(pages);
-  const depth = useRef(0);
-  const nextKey = useRef(1);
-  const restoreFocus = useRef<HTMLElement | null>(null);
-
-  const update = useCallback((next: StackedPage[]) => {
-    pagesRef.current = next;
-    setPages(next);
-  }, []);
-
-  useEffect(() => {
-    const { history } = window;
-    // Scroll positions live in the pages' own scroll areas, which stay mounted.
-    history.scrollRestoration = 'manual';
-    // After a reload the entry may still name a page that no longer exists.
-    if (depthOf(history.state) !== 0) history.replaceState(null, '');
-    const onPopState = (event: PopStateEvent) => {
-      const wanted = depthOf(event.state);
-      if (wanted < depth.current) {
-        depth.current = wanted;
-        restoreFocus.current = pagesRef.current[wanted]?.opener ?? null;
-        update(pagesRef.current.slice(0, wanted));
-      } else if (wanted > depth.current) {
-        // Forward to a page that was closed: its content is gone, so step back again.
-        history.go(depth.current - wanted);
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [update]);
-
-  useEffect(() => {
-    const target = restoreFocus.current;
-    restoreFocus.current = null;
-    if (target?.isConnected) target.focus();
-  }, [pages]);
-
-  const api = useMemo<PageStackApi>(
-    () => ({
-      push(element) {
-        depth.current += 1;
-        window.history.pushState({ [DEPTH_KEY]: depth.current }, '');
-        const active = document.activeElement;
-        update([
-          ...pagesRef.current,
-          {
-            key: nextKey.current++,
-            element,
-            opener: active instanceof HTMLElement ? active : null,
-          },
-        ]);
-      },
-      pop() {
-        if (depth.current > 0) window.history.back();
-      },
-      home() {
-        if (depth.current > 0) window.history.go(-depth.current);
-      },
-      depth: () => depth.current,
-    }),
-    [update],
-  );
-
+  const { pages, api } = useHistoryPages();
   return (
     <PageStackContext.Provider value={api}>
       <div inert={pages.length > 0}>{children}</div>
       {pages.map((page, index) => (
-        <Box
-          key={page.key}
-          ref={focusOnMount}
-          tabIndex={-1}
-          inert={index < pages.length - 1}
-          data-page-depth={index + 1}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: (theme) => theme.zIndex.appBar + 1 + index,
-            bgcolor: 'background.default',
-            display: 'flex',
-            flexDirection: 'column',
-            outline: 'none',
-          }}
-        >
-          <PageDepthContext.Provider value={index + 1}>{page.element}</PageDepthContext.Provider>
-        </Box>
+        <PushedPage key={page.key} depth={index + 1} covered={index < pages.length - 1}>
+          {page.element}
+        </PushedPage>
       ))}
     </PageStackContext.Provider>
+  );
+}
+
+/** The pushed pages, one history entry each. */
+function useHistoryPages(): { pages: StackedPage[]; api: PageStackApi } {
+  const [pages, setPages] = useState<StackedPage[]>([]);
+  // Ahead of the render: history events and calls in a row each see the one before.
+  const stacked = useRef(pages);
+  const nextKey = useRef(1);
+  const leaving = useFocusGivenBack(pages);
+
+  const update = useCallback((next: StackedPage[]) => {
+    stacked.current = next;
+    setPages(next);
+  }, []);
+
+  useEffect(
+    () =>
+      followHistory(
+        () => stacked.current.length,
+        (depth) => {
+          leaving.current = stacked.current[depth]?.opener ?? null;
+          update(stacked.current.slice(0, depth));
+        },
+      ),
+    [leaving, update],
+  );
+
+  const api = useMemo<PageStackApi>(() => {
+    const depth = () => stacked.current.length;
+    return {
+      push(element) {
+        window.history.pushState({ [DEPTH_KEY]: depth() + 1 }, '');
+        const active = document.activeElement;
+        const opener = active instanceof HTMLElement ? active : null;
+        update([...stacked.current, { key: nextKey.current++, element, opener }]);
+      },
+      pop() {
+        if (depth() > 0) window.history.back();
+      },
+      home() {
+        if (depth() > 0) window.history.go(-depth());
+      },
+      depth,
+    };
+  }, [update]);
+  return { pages, api };
+}
+
+/**
+ * Leaves pages when history goes back past them, and steps back again when it goes forward to a
+ * page that was closed (its content is gone). Returns a function that stops.
+ */
+function followHistory(depth: () => number, leave: (depth: number) => void): () => void {
+  const { history } = window;
+  // Scroll positions live in the pages' own scroll areas, which stay mounted.
+  history.scrollRestoration = 'manual';
+  // After a reload the entry may still name a page that no longer exists.
+  if (depthOf(history.state) !== 0) history.replaceState(null, '');
+  const onPopState = (event: PopStateEvent) => {
+    const wanted = depthOf(event.state);
+    if (wanted < depth()) leave(wanted);
+    else if (wanted > depth()) history.go(depth() - wanted);
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
+/** Set to a page's opener as the page is left: it gets the focus once the page is gone. */
+function useFocusGivenBack(pages: readonly StackedPage[]) {
+  const leaving = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const target = leaving.current;
+    leaving.current = null;
+    if (target?.isConnected) target.focus();
+  }, [pages]);
+  return leaving;
+}
+
+/** A pushed page over all below it; a covered one takes no input. */
+function PushedPage(props: { depth: number; covered: boolean; children: ReactNode }) {
+  const { depth, covered, children } = props;
+  return (
+    <Box
+      ref={focusOnMount}
+      tabIndex={-1}
+      inert={covered}
+      data-page-depth={depth}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + depth,
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+        outline: 'none',
+      }}
+    >
+      <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>
+    </Box>
   );
 }
 
@@ -163,18 +185,25 @@ function PageBackButton() {
   );
 }
 
+/** A page's title bar, reaching under the system bars; a pushed page's has the back arrow. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <AppBar position="static" sx={{ pt: SAFE_AREA.top, ...SAFE_SIDES }}>
+      <Toolbar>
+        <PageBackButton />
+        <Typography variant="h6" component="h1" noWrap>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 /** An ordinary full page: a title bar with the back arrow, and a body taking the rest. */
 export function PageScaffold({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
-      <AppBar position="static" sx={{ pt: SAFE_AREA.top, ...SAFE_SIDES }}>
-        <Toolbar>
-          <PageBackButton />
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} />
       <Box
         component="main"
         sx={{

@@ -4,16 +4,16 @@ import { getBannerAdUnitId } from '../constant';
 import type { Dictionary } from '../model/Dictionary';
 import { BANNER, type AdSize, type BannerView } from '../platform/ads/types';
 import type { Platform } from '../platform/types';
-import { BannerSlot } from './BannerSlot';
-import { copyWord } from './copyWord';
-import { EntryRow, type EntryActions } from './EntryRow';
+import { copyWord } from './actions/copyWord';
+import { speak } from './actions/speak';
 import { usePlatform } from './PlatformContext';
-import { ResultRoot } from './ResultRoot';
-import { FIRST_SCREEN_ROWS } from './shownDefinitions';
-import { speak } from './speak';
-import { useBannerLifetime } from './useBannerLifetime';
-import { useConvertAhead } from './useConvertAhead';
-import { useScrollKeptWhileHidden } from './useScrollKeptWhileHidden';
+import { BannerSlot } from './resultList/BannerSlot';
+import { EntryRow, type EntryActions } from './resultList/EntryRow';
+import { ResultListStyles } from './resultList/ResultListStyles';
+import { FIRST_SCREEN_ROWS } from './resultList/shownDefinitions';
+import { useBannerLifetime } from './resultList/useBannerLifetime';
+import { useConvertAhead } from './resultList/useConvertAhead';
+import { useScrollKeptWhileHidden } from './resultList/useScrollKeptWhileHidden';
 
 /** What a result list keeps while it is on screen, whatever list it is given. */
 export class SearchResultState implements EntryActions {
@@ -72,7 +72,7 @@ export function SearchResult({ list }: SearchResultProps) {
   const convertAhead = useConvertAhead(list);
 
   return (
-    <ResultRoot>
+    <ResultListStyles>
       <Virtuoso
         style={{ height: '100%' }}
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
@@ -90,6 +90,6 @@ export function SearchResult({ list }: SearchResultProps) {
           return entry ? <EntryRow entry={entry} actions={state} /> : null;
         }}
       />
-    </ResultRoot>
+    </ResultListStyles>
   );
 }

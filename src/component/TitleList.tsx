@@ -1,7 +1,7 @@
 import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { LexmoraTheme } from '../lexmora_theme';
 import { usePlatform } from './PlatformContext';
-import { dropFailure } from './dropFailure';
+import { dropFailure } from './actions/dropFailure';
 
 export interface TitleListProps {
   /** What a screen reader calls the list. */

@@ -1,7 +1,7 @@
 import { Button, Snackbar } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TOAST_EDGE_OFFSET, UPDATE_PROMPT_SPACE } from '../platform/toast/edgeOffset';
-import { dropFailure } from './dropFailure';
+import { dropFailure } from './actions/dropFailure';
 import { usePlatform } from './PlatformContext';
 
 export const UPDATE_MESSAGE = 'A new version of Lexmora is available';

@@ -3,6 +3,7 @@ import { unicodeToZawgyi } from '../platform/myanmar/convert';
 import { writeSuggestionKeys } from '../../content/src/suggestionKeys';
 import { writeUnicodeSearch } from '../../content/src/unicodeSearch';
 import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE, SCHEMA_SQL } from '../schema';
+import { hasMyanmar } from '../text/script';
 
 /** A value stored byte for byte, for Zawgyi spellings a test wants exactly as written. */
 export class Raw {
@@ -21,12 +22,10 @@ export interface FixtureTables {
   base_form?: { form: Cell; base: Cell }[];
 }
 
-const MYANMAR = /[\u1000-\u109F]/;
-
 /** Myanmar text is written in Unicode by tests and stored as the app stores it: Zawgyi. */
 function stored(cell: Cell | undefined): string | number | null | Uint8Array {
   if (cell instanceof Raw) return cell.value;
-  if (typeof cell === 'string' && MYANMAR.test(cell)) return unicodeToZawgyi(cell);
+  if (typeof cell === 'string' && hasMyanmar(cell)) return unicodeToZawgyi(cell);
   return cell ?? null;
 }
 

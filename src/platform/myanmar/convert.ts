@@ -1,4 +1,5 @@
 import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
+import { hasMyanmar } from '../../text/script';
 import { zawgyiProbability } from './detector';
 import type { MyanmarService, TypedForms } from './types';
 
@@ -26,11 +27,7 @@ const VOWEL_U = '\u102F';
 const isMyanmarDigit = (c: string | undefined): boolean =>
   c !== undefined && ((c >= '\u1040' && c <= '\u1049') || (c >= '\u1090' && c <= '\u1099'));
 const isMyanmarLetterOrMark = (c: string | undefined): boolean =>
-  c !== undefined &&
-  c >= '\u1000' &&
-  c <= '\u109F' &&
-  !isMyanmarDigit(c) &&
-  !(c >= '\u104A' && c <= '\u104F');
+  c !== undefined && hasMyanmar(c) && !isMyanmarDigit(c) && !(c >= '\u104A' && c <= '\u104F');
 
 // Invisible characters that typists and web pages scatter between syllables.
 const INVISIBLE = /[\u200B\uFEFF]/g;
@@ -244,7 +241,6 @@ export function canonicalZawgyi(zawgyi: string): string {
   return unicodeToZawgyi(zawgyiToUnicode(zawgyi));
 }
 
-const MYANMAR_CODE_POINTS = /[\u1000-\u109F]/g;
 // Below this many Myanmar code points the detector is trusted only when it is sure (a vowel
 // sign before its consonant, say); otherwise the device's encoding decides.
 const SHORTEST_JUDGED = 3;
@@ -263,7 +259,7 @@ export function createMyanmarService(isUnicodeDevice: () => boolean): MyanmarSer
       // A detector that cannot be loaded (an update half-cached) leaves the device's rule.
       const probability = await zawgyiProbability(text).catch(() => 0.5);
       const judged =
-        (text.match(MYANMAR_CODE_POINTS)?.length ?? 0) >= SHORTEST_JUDGED
+        Array.from(text).filter(hasMyanmar).length >= SHORTEST_JUDGED
           ? probability !== 0.5
           : probability > 1 - SURE || probability < SURE;
       return { zawgyi: judged ? probability > 0.5 : !isUnicodeDevice(), judged };

@@ -1,4 +1,4 @@
-import { SAFE_AREA } from '../../component/safeArea';
+import { SAFE_AREA } from '../safeArea';
 
 /**
  * How far a toast sits from the screen edge it is anchored to: clear of the bottom tab bar and the

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { copiedToast } from '../../component/copyWord';
+import { copiedToast } from '../../component/actions/copyWord';
 import { TOAST_DURATION_MS } from './ToastHost';
 import { createWebToast } from './web';
 

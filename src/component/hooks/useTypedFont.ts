@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
+import { LexmoraTheme, UNICODE_FONT } from '../../lexmora_theme';
 
 // Reading the device's fonts costs tens of milliseconds, so the first screen does not wait for
 // it: fields start in the Unicode font and follow the device once the page has painted. The

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { usePageStack } from './PageStack';
-import { usePlatform } from './PlatformContext';
+import { usePageStack } from '../PageStack';
+import { usePlatform } from '../PlatformContext';
 
 /** The phone's back button leaves the top page, and at the home frame leaves the app. */
 export function useSystemBack(): void {

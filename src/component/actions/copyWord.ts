@@ -1,5 +1,5 @@
-import type { ToastOptions } from '../platform/toast/types';
-import type { Platform } from '../platform/types';
+import type { ToastOptions } from '../../platform/toast/types';
+import type { Platform } from '../../platform/types';
 
 /** The toast after a copy, as a phone's own toast looks. */
 export const copiedToast = (word: string): ToastOptions => ({

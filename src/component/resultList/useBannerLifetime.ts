@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { BannerView } from '../platform/ads/types';
+import type { BannerView } from '../../platform/ads/types';
 
 /**
  * Disposes the banner once the list showing it has left the screen. Disposal waits a turn: an

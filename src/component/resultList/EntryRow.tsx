@@ -1,9 +1,9 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { memo, type ReactElement } from 'react';
-import type { Dictionary } from '../model/Dictionary';
-import { dropFailure } from './dropFailure';
-import { usePlatform } from './PlatformContext';
+import type { Dictionary } from '../../model/Dictionary';
+import { dropFailure } from '../actions/dropFailure';
+import { usePlatform } from '../PlatformContext';
 import { shownDefinition } from './shownDefinitions';
 
 /** What a row's two buttons do with its headword. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { AdSize, BannerView } from '../platform/ads/types';
+import type { AdSize, BannerView } from '../../platform/ads/types';
 
 /**
  * Where no ad network serves (no ad unit), row 0 takes no space. A zero-height row is an error to

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ListRange } from 'react-virtuoso';
-import type { Dictionary } from '../model/Dictionary';
-import { whenIdle, type IdleDeadline } from '../platform/idle';
+import type { Dictionary } from '../../model/Dictionary';
+import { whenIdle, type IdleDeadline } from '../../platform/idle';
 import { shownDefinition } from './shownDefinitions';
 
 // Rows converted ahead of the drawn ones, in idle time, so a row scrolling into view only draws.

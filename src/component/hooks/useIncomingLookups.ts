@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { incomingQuery } from '../Brain/typedText';
-import { usePageStack } from './PageStack';
-import { usePlatform } from './PlatformContext';
+import { incomingQuery } from '../../Brain/typedText';
+import { usePageStack } from '../PageStack';
+import { usePlatform } from '../PlatformContext';
 
 /**
  * Text handed in from another app or a link, as a query: the pages above the home frame are left

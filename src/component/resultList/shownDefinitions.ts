@@ -1,5 +1,5 @@
-import { LexmoraTheme } from '../lexmora_theme';
-import type { Dictionary } from '../model/Dictionary';
+import { LexmoraTheme } from '../../lexmora_theme';
+import type { Dictionary } from '../../model/Dictionary';
 
 // Converted text per entry: drawing a row converts its definition once, and scrolling back to it
 // costs nothing; a list of 40k entries is never converted as a whole.

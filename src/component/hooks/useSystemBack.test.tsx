@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithPlatform } from '../testing/render';
-import { PageScaffold, usePageStack } from './PageStack';
+import { renderWithPlatform } from '../../testing/render';
+import { PageScaffold, usePageStack } from '../PageStack';
 import { useSystemBack } from './useSystemBack';
 
 function Home() {

@@ -1,12 +1,12 @@
 import { styled } from '@mui/material/styles';
-import { LexmoraTheme, UNICODE_FONT } from '../lexmora_theme';
+import { LexmoraTheme, UNICODE_FONT } from '../../lexmora_theme';
 
 /**
  * The result list's box, with the styles of every row inside it by class name. Rows are plain
  * elements styled once, here: scrolling draws rows and re-renders the list element, and neither
  * costs any style work.
  */
-export const ResultRoot = styled('div')(({ theme }) => ({
+export const ResultListStyles = styled('div')(({ theme }) => ({
   height: '100%',
   '& ul.results': { margin: 0, paddingLeft: 0, paddingRight: 0, listStyle: 'none' },
   '& ul.results > li + li': { borderTop: `1px solid ${theme.palette.divider}` },

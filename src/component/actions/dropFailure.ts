@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { Platform } from '../../platform/types';
 
 /**
  * A failed operation ends at the screen that started it: the screen stays as it was, the user sees
