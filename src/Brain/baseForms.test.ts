@@ -58,7 +58,7 @@ describe('an inflected word', () => {
     const platform = createFakeDataPlatform({ ...TABLES, dblist: [...TABLES.dblist!, ...many] });
     const brain = new DictionaryBrain(new SQLHelper(platform));
     await brain.searchDict('dogs', { firstScreen: () => {} });
-    const firstScreen = platform.sqlite.requests.find((r) => r.some((sql) => /LIMIT/.test(sql)));
+    const firstScreen = platform.sqlite.batches.find((b) => b.some((sql) => /LIMIT/.test(sql)));
     expect(firstScreen).toEqual([expect.stringContaining('dblist'), BASE_FORM_SQL]);
   });
 

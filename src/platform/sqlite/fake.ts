@@ -8,8 +8,8 @@ export interface FakeSqlite extends SqliteService {
   closed: string[];
   /** Every statement run, with its arguments. */
   statements: { sql: string; args: readonly unknown[] }[];
-  /** Each request's statements: one for a query, several for statements asked together. */
-  requests: string[][];
+  /** The statements of each request that asked for several together. */
+  batches: string[][];
 }
 
 /** Real SQLite (in memory) over the files of a fake storage, recording what it runs. */
@@ -19,7 +19,7 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
     opened: [],
     closed: [],
     statements: [],
-    requests: [],
+    batches: [],
     async openReadOnly(path) {
       fake.opened.push(path);
       const existing = open.get(path);
@@ -27,7 +27,7 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
       const bytes = storage.files.get(path);
       if (!bytes) throw new Error(`unable to open database file: ${path}`);
       const db = new Database(Buffer.from(bytes), { readonly: true });
-      const run = (sql: string, args: readonly unknown[] = []): Row[] => {
+      const rawQuery = async (sql: string, args: readonly unknown[] = []): Promise<Row[]> => {
         fake.statements.push({ sql, args });
         const statement = db.prepare(sql);
         if (statement.reader) return statement.all(...args) as Row[];
@@ -35,16 +35,15 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
         statement.run(...args);
         return [];
       };
-      const handle: DatabaseHandle = handleOf(
-        async (sql, args) => {
-          fake.requests.push([sql]);
-          return run(sql, args);
+      const one = handleOf(rawQuery);
+      const handle: DatabaseHandle = {
+        ...one,
+        // Still through the handle's own rawQuery, so a wrapped copy sees each statement.
+        rawQueries(statements) {
+          fake.batches.push(statements.map(({ sql }) => sql));
+          return one.rawQueries.call(this, statements);
         },
-        async (statements) => {
-          fake.requests.push(statements.map(({ sql }) => sql));
-          return statements.map(({ sql, args }) => run(sql, args));
-        },
-      );
+      };
       open.set(path, { db, handle });
       return handle;
     },
