@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { canonicalZawgyi, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
-import { BURMESE_SENSES } from './entries';
+import { BURMESE_SENSES } from './dictionaryTables';
 
 // The committed asset, checked without its sources so these run on a plain install.
 const db = new Database(fileURLToPath(new URL('../../assets/lexmora.db', import.meta.url)), {

@@ -6,7 +6,7 @@
  */
 
 import Database from 'better-sqlite3';
-import { BURMESE_SENSES } from './entries';
+import { BURMESE_SENSES } from './dictionaryTables';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
 import { canonicalZawgyi } from '../../src/platform/myanmar/convert';

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { reverseHeadwords, shownSense, type Core } from './core';
 import { Corrections, type Correction } from './corrections';
-import { ENTRY_KIND, type Pair, type VocabularyList } from './entries';
+import { ENTRY_KIND, type Pair, type VocabularyList } from './dictionaryTables';
 import { labelFor, parseWordNet, type WordNetParts } from './labels';
-import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './quality';
+import { isAlternativeKey, rejectPair, withoutPlaceholder, type Rejection } from './pairRules';
 import { spellOut, type RuleSets } from './rbnf';
 import { SpellingCheck, type NamedThing, type SpellingOutcome } from './spelling';
 

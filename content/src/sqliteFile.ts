@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, existsSync, openSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { SCHEMA_SQL } from '../../src/schema';
-import type { DictionaryTables } from './entries';
+import type { DictionaryTables } from './dictionaryTables';
 import { writeSuggestionKeys } from './suggestionKeys';
 import { writeUnicodeSearch } from './unicodeSearch';
 
