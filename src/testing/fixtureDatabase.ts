@@ -4,6 +4,7 @@ import { createNodeMyanmar } from '../platform/myanmar/node';
 import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE, SCHEMA_SQL } from '../schema';
 import { writeSuggestionKeys } from '../schema/suggestionKeys';
 import { writeUnicodeSearch } from '../schema/unicodeSearch';
+import { hasMyanmar } from '../text/script';
 
 /** A value stored byte for byte, for Zawgyi spellings a test wants exactly as written. */
 export class Raw {
@@ -22,12 +23,10 @@ export interface FixtureTables {
   base_form?: { form: Cell; base: Cell }[];
 }
 
-const MYANMAR = /[\u1000-\u109F]/;
-
 /** Myanmar text is written in Unicode by tests and stored as the app stores it: Zawgyi. */
 function stored(cell: Cell | undefined): string | number | null | Uint8Array {
   if (cell instanceof Raw) return cell.value;
-  if (typeof cell === 'string' && MYANMAR.test(cell)) return unicodeToZawgyi(cell);
+  if (typeof cell === 'string' && hasMyanmar(cell)) return unicodeToZawgyi(cell);
   return cell ?? null;
 }
 
