@@ -25,6 +25,7 @@ export interface CheckReport {
 }
 
 const MYANMAR = /[\u1000-\u109F]/;
+const myanmar = createNodeMyanmar();
 // Where the app stores Myanmar text, and the key that names a row in a message.
 const MYANMAR_COLUMNS: [table: string, column: string][] = [
   ['dblist', 'def'],
@@ -163,7 +164,6 @@ export function checkDictionary(path: string, maxBytes = DEFAULT_MAX_BYTES): Che
       }
     }
     if (hasUnicode) {
-      const myanmar = createNodeMyanmar();
       const stale: string[] = [];
       const rows = db
         .prepare(
