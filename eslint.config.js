@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Data flows one way: screens -> query services -> SQLHelper -> platform contracts.
-const core = ['./src/model', './src/Brain', './src/database.ts', './src/schema.ts', './src/text'];
+const core = ['./src/model', './src/Brain', './src/database.ts', './src/schema', './src/text'];
 const variants = ['web', 'native', 'node', 'fake'].map((v) => `./src/platform/*/${v}.ts`);
 
 export default tseslint.config(
@@ -82,7 +82,7 @@ export default tseslint.config(
   },
   {
     // Within the core, no React, MUI or DOM.
-    files: ['src/model/**', 'src/Brain/**', 'src/database.ts', 'src/schema.ts', 'src/text/**'],
+    files: ['src/model/**', 'src/Brain/**', 'src/database.ts', 'src/schema/**', 'src/text/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

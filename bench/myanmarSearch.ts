@@ -7,7 +7,6 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { writeUnicodeSearch } from '../content/src/unicodeSearch';
 import { DictionaryBrain } from '../src/Brain/DictionaryBrain';
 import { TypistKeyboard } from '../src/Brain/readings';
 import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../src/database';
@@ -22,6 +21,7 @@ import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { createNodeStorage } from '../src/platform/storage/node';
 import { UNICODE_SEARCH_TABLE } from '../src/schema';
 import { hasMyanmar } from '../src/text/script';
+import { writeUnicodeSearch } from '../src/schema/unicodeSearch';
 import { seededRandom } from '../scripts/seededRandom';
 
 const { values } = parseArgs({
@@ -64,7 +64,7 @@ copyFileSync(source, asset);
   const has = db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(UNICODE_SEARCH_TABLE);
   if (!has) {
     console.log(`(${source} has no ${UNICODE_SEARCH_TABLE}: derived for this run)`);
-    writeUnicodeSearch(db);
+    writeUnicodeSearch(db, createNodeMyanmar());
   }
   db.close();
 }

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import type { DictionaryTables, EntryRow } from '../content/src/entries';
+import type { DictionaryTables, EntryRow } from '../content/src/dictionaryTables';
 import { writeDictionary } from '../content/src/sqliteFile';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { count, isMain } from './cli';

@@ -1,5 +1,5 @@
 import { normalizeMyanmar } from '../../src/platform/myanmar/convert';
-import type { Pair } from './entries';
+import type { Pair } from './dictionaryTables';
 
 export interface Agreement {
   /** English headwords both the core and an open source give a Burmese text for. */

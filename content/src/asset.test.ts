@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { canonicalZawgyi, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
-import { BURMESE_SENSES } from './entries';
+import { hasMyanmar } from '../../src/text/script';
+import { BURMESE_SENSES } from './dictionaryTables';
 
 // The committed asset, checked without its sources so these run on a plain install.
 const db = new Database(fileURLToPath(new URL('../../assets/lexmora.db', import.meta.url)), {
@@ -82,7 +83,7 @@ describe('the shipped dictionary', () => {
     () => {
       expect(burmeseSide.filter((t) => canonicalZawgyi(t) !== t)).toEqual([]);
       expect(burmeseSide.filter((t) => /[A-Za-z]/.test(zawgyiToUnicode(t)))).toEqual([]);
-      expect(englishSide.filter((t) => /[\u1000-\u109F]/.test(t))).toEqual([]);
+      expect(englishSide.filter(hasMyanmar)).toEqual([]);
     },
   );
 

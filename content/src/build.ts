@@ -10,7 +10,7 @@ import { readCore, reverseHeadwords } from './core';
 import { checkCore } from './coreChecks';
 import { coverageReport, measureCoverage } from './coverage';
 import { agreementReport, compareWithSources } from './agreement';
-import { assembleTables, BURMESE_SENSES, ENTRY_KIND } from './entries';
+import { assembleTables, BURMESE_SENSES, ENTRY_KIND } from './dictionaryTables';
 import { baseForms, irregularHeadwordForms, parseExceptions } from './morphology';
 import { collect } from './sources';
 import { writeDictionary } from './sqliteFile';

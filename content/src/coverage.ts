@@ -1,5 +1,5 @@
 import { isPartOfSpeech } from '../../src/Brain/readings';
-import type { DictionaryTables } from './entries';
+import type { DictionaryTables } from './dictionaryTables';
 
 export interface CoverageInput {
   tables: DictionaryTables;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { SHIPPED_ASSET } from '../../scripts/builds';
 import { convertWith, unicodeToZawgyi } from '../../src/platform/myanmar/convert';
 import { checkDictionary } from './dictionaryCheck';
-import { assembleTables } from './entries';
+import { assembleTables } from './dictionaryTables';
 import { writeDictionary } from './sqliteFile';
 import { importerConverter } from './zawgyiConverter';
 

@@ -6,12 +6,13 @@
  */
 
 import Database from 'better-sqlite3';
-import { BURMESE_SENSES } from './entries';
+import { BURMESE_SENSES } from './dictionaryTables';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
 import { canonicalZawgyi } from '../../src/platform/myanmar/convert';
+import { createNodeMyanmar } from '../../src/platform/myanmar/node';
 import { SCHEMA_SQL, UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
-import { unicodeSearchWord } from './unicodeSearch';
+import { unicodeSearchWord } from '../../src/schema/unicodeSearch';
 
 /** Above this the file is refused: the app fetches it whole and copies it on a first start. */
 export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
@@ -24,6 +25,7 @@ export interface CheckReport {
 }
 
 const MYANMAR = /[\u1000-\u109F]/;
+const myanmar = createNodeMyanmar();
 // Where the app stores Myanmar text, and the key that names a row in a message.
 const MYANMAR_COLUMNS: [table: string, column: string][] = [
   ['dblist', 'def'],
@@ -169,7 +171,7 @@ export function checkDictionary(path: string, maxBytes = DEFAULT_MAX_BYTES): Che
         )
         .iterate() as Iterable<{ id: number; word: unknown; unicode: unknown }>;
       for (const row of rows) {
-        if (row.unicode !== unicodeSearchWord(row.word)) stale.push(`rowid ${row.id}`);
+        if (row.unicode !== unicodeSearchWord(row.word, myanmar)) stale.push(`rowid ${row.id}`);
       }
       if (stale.length > 0) {
         problems.push(

@@ -2,7 +2,12 @@ import { statSync } from 'node:fs';
 import { convertWith } from '../../src/platform/myanmar/convert';
 import { readDelimitedFile, type Parsed } from './delimited';
 import { readStarDict, StarDictError } from './stardict';
-import { assembleTables, type DictionaryTables, type Pair, type VocabularyList } from './entries';
+import {
+  assembleTables,
+  type DictionaryTables,
+  type Pair,
+  type VocabularyList,
+} from './dictionaryTables';
 import { zawgyiProbability } from './myanmarFields';
 import { storeTexts, threadsFor, type ThreadJob, type ThreadResult } from './storingThreads';
 import { importerConverter } from './zawgyiConverter';

@@ -1,6 +1,6 @@
-import { assembleTables, ENTRY_KIND } from './entries';
+import { assembleTables, ENTRY_KIND } from './dictionaryTables';
 import { labelFor, parseWordNet } from './labels';
-import { rejectPair, withoutPlaceholder } from './quality';
+import { rejectPair, withoutPlaceholder } from './pairRules';
 import { spellOut } from './rbnf';
 import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, openSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { createNodeMyanmar } from '../../src/platform/myanmar/node';
 import { SCHEMA_SQL } from '../../src/schema';
-import type { DictionaryTables } from './entries';
-import { writeSuggestionKeys } from './suggestionKeys';
-import { writeUnicodeSearch } from './unicodeSearch';
+import { writeSuggestionKeys } from '../../src/schema/suggestionKeys';
+import { writeUnicodeSearch } from '../../src/schema/unicodeSearch';
+import type { DictionaryTables } from './dictionaryTables';
 
 const PAGE_SIZE = 4096;
 
@@ -90,7 +91,7 @@ export function writeDictionary(path: string, tables: DictionaryTables): { remov
         );
         for (const r of tables.vocabulary_detail) detail.run(r.vocal_id, r.word, r.state, r.def);
       })();
-      writeUnicodeSearch(db);
+      writeUnicodeSearch(db, createNodeMyanmar());
       writeSuggestionKeys(db);
       db.exec('VACUUM');
     } finally {

@@ -1,6 +1,7 @@
 import type { MyanmarService } from '../platform/myanmar/types';
 import type { DatabaseHandle } from '../platform/sqlite/types';
 import { SUGGESTION_KEY_TABLE, UNICODE_SEARCH_TABLE } from '../schema';
+import { englishKey, type SuggestionKey } from '../schema/suggestionKeys';
 import { editDistance, type EditCosts } from '../text/editDistance';
 import { aspiratedPair, isSlip } from '../text/myanmarSlips';
 import { myanmarSyllables } from '../text/myanmarSyllables';
@@ -24,18 +25,6 @@ export const ENGLISH_CANDIDATES_SQL =
   'SELECT DISTINCT Word FROM dblist WHERE length(Word) BETWEEN ? AND ? AND (lower(substr(Word, 1, 1)) = ? OR lower(substr(Word, -2)) = ?)';
 /** Myanmar candidates from the Unicode search table: first letter or last syllable. */
 export const MYANMAR_CANDIDATES_SQL = `SELECT DISTINCT Word FROM ${UNICODE_SEARCH_TABLE} WHERE length(Word) BETWEEN ? AND ? AND (substr(Word, 1, 1) = ? OR Word LIKE '%' || ?)`;
-
-export interface SuggestionKey {
-  head: string;
-  tail: string;
-  size: number;
-}
-
-/** An English headword's key: first letter and last two, folded, and its length. */
-export const englishKey = (word: string): SuggestionKey => {
-  const folded = foldAscii(word);
-  return { head: folded.slice(0, 1), tail: folded.slice(-2), size: word.length };
-};
 
 /** Candidate headwords for a typed key, `band` code units longer or shorter at most. */
 async function candidates(

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { unicodeToZawgyi } from '../platform/myanmar/convert';
-import { writeSuggestionKeys } from '../../content/src/suggestionKeys';
-import { writeUnicodeSearch } from '../../content/src/unicodeSearch';
+import { createNodeMyanmar } from '../platform/myanmar/node';
 import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE, SCHEMA_SQL } from '../schema';
+import { writeSuggestionKeys } from '../schema/suggestionKeys';
+import { writeUnicodeSearch } from '../schema/unicodeSearch';
 import { hasMyanmar } from '../text/script';
 
 /** A value stored byte for byte, for Zawgyi spellings a test wants exactly as written. */
@@ -56,7 +57,7 @@ export function buildFixtureDatabase(
       ['vocal_id', 'word', 'state', 'def'],
       tables.vocabulary_detail ?? [],
     );
-    if (unicodeSearch) writeUnicodeSearch(db);
+    if (unicodeSearch) writeUnicodeSearch(db, createNodeMyanmar());
     if (unicodeSearch && suggestionKeys) writeSuggestionKeys(db);
     if (tables.base_form) {
       db.exec(BASE_FORM_SCHEMA_SQL);

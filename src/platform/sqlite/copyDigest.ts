@@ -1,3 +1,5 @@
+import { concatBytes } from '../bytes';
+
 /**
  * The dictionary's digest, which the build writes beside the asset ("assets/lexmora.db.digest")
  * and a stored copy is checked against: the SHA-256, in hex, of the SHA-256s of each MiB of the
@@ -15,9 +17,7 @@ export async function partDigest(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8A
 
 /** The digest from the parts' digests, in order. */
 export async function joinedDigest(parts: readonly Uint8Array[]): Promise<string> {
-  const joined = new Uint8Array(parts.length * 32);
-  parts.forEach((part, i) => joined.set(part, i * 32));
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', joined));
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', concatBytes(parts)));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 

@@ -1,5 +1,6 @@
 import { buildFixtureDatabase } from '../../testing/fixtureDatabase';
 import { SAMPLE_TABLES } from '../../testing/sampleDictionary';
+import { concatBytes } from '../bytes';
 import { copySource, type CopySource } from './copySource';
 
 const database = new Uint8Array(buildFixtureDatabase(SAMPLE_TABLES, ':memory:'));
@@ -22,9 +23,7 @@ async function readAll(source: CopySource, limit = Infinity): Promise<Uint8Array
     if (!chunk) break;
     chunks.push(chunk);
   }
-  const bytes = new Uint8Array(chunks.reduce((sum, c) => sum + c.length, 0));
-  chunks.reduce((offset, c) => (bytes.set(c, offset), offset + c.length), 0);
-  return bytes;
+  return concatBytes(chunks);
 }
 
 describe('copySource', () => {

@@ -1,4 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { concatBytes } from '../bytes';
 import { DIGEST_PART_BYTES, partDigest } from './copyDigest';
 import type { CopySource } from './copySource';
 import { POOL_DIRECTORY, type StorageMode } from './protocol';
@@ -184,12 +185,7 @@ export function memoryStore(
       const chunks: Uint8Array[] = [];
       for (let chunk = await source.next(); chunk; chunk = await source.next()) chunks.push(chunk);
       source.check();
-      const bytes = new Uint8Array(source.size);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
+      const bytes = concatBytes(chunks);
       files.set(path, bytes);
       return bytes.byteLength;
     },

@@ -1,4 +1,5 @@
 import type { AssetData, StorageService } from './types';
+import { concatBytes } from '../bytes';
 import { dirnamePath, joinPath } from './posixPath';
 
 type StorageOperation = 'exists' | 'delete' | 'list' | 'makeDirectory' | 'writeBytes' | 'readAsset';
@@ -28,13 +29,7 @@ async function collect(
     written += chunk.byteLength;
     onWritten(written);
   }
-  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return concatBytes(chunks);
 }
 
 export function createFakeStorage(databasesPath = '/data/databases'): FakeStorage {

@@ -1,4 +1,5 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { concatBytes } from '../bytes';
 import { documentBase, fetchPackagedAsset } from './packagedAsset';
 import { dirnamePath, joinPath } from './posixPath';
 import type { AssetData, StorageService } from './types';
@@ -37,12 +38,7 @@ async function* pieces(data: AssetData): AsyncIterable<Uint8Array> {
   let pending: Uint8Array[] = [];
   let size = 0;
   const flush = () => {
-    const piece = new Uint8Array(size);
-    let offset = 0;
-    for (const chunk of pending) {
-      piece.set(chunk, offset);
-      offset += chunk.length;
-    }
+    const piece = concatBytes(pending);
     pending = [];
     size = 0;
     return piece;

@@ -30,3 +30,13 @@ export const BASE_FORM_SCHEMA_SQL = `CREATE TABLE ${BASE_FORM_TABLE} (form TEXT,
  */
 export const SUGGESTION_KEY_TABLE = 'suggestion_key';
 export const SUGGESTION_KEY_SCHEMA_SQL = `CREATE TABLE ${SUGGESTION_KEY_TABLE} (head TEXT, tail TEXT, size INTEGER, Word TEXT);`;
+
+/** What writing a derived table needs of a database: synchronous calls, as in better-sqlite3. */
+export interface WritableDatabase {
+  exec(sql: string): unknown;
+  prepare(sql: string): {
+    run(...values: unknown[]): unknown;
+    all(...values: unknown[]): unknown[];
+  };
+  transaction(work: () => void): () => void;
+}

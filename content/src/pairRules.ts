@@ -1,8 +1,9 @@
 /** Rules every pair must pass before it goes into the dictionary. */
 
+import { hasMyanmar } from '../../src/text/script';
+
 const PLACEHOLDER = /\{\d+\}/;
 const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
-const MYANMAR = /[\u1000-\u109F]/;
 // "Kurdish, Central": the inverted form CLDR keeps for sorted menus.
 const MENU_FORM = /, /;
 
@@ -46,8 +47,8 @@ export function rejectPair(english: string, burmese: string, key?: string): Reje
   if (key !== undefined && (NON_NAME_CODES.has(key) || my === key)) return 'code';
   if (MENU_FORM.test(en)) return 'menu form';
   if (LATIN_LETTER.test(my)) return 'Latin in Burmese';
-  if (!MYANMAR.test(my)) return 'no Burmese';
-  if (MYANMAR.test(en)) return 'Burmese in English';
+  if (!hasMyanmar(my)) return 'no Burmese';
+  if (hasMyanmar(en)) return 'Burmese in English';
   return undefined;
 }
 
