@@ -21,13 +21,14 @@ import { createNodeMyanmar } from '../src/platform/myanmar/node';
 import { createNodeSqlite } from '../src/platform/sqlite/node';
 import { createNodeStorage } from '../src/platform/storage/node';
 import { UNICODE_SEARCH_TABLE } from '../src/schema';
+import { SHIPPED_ASSET } from '../scripts/paths';
 import { seededRandom } from '../scripts/seededRandom';
 
 const { values } = parseArgs({
   options: { asset: { type: 'string' }, only: { type: 'string' } },
 });
 const REPO = join(import.meta.dirname, '..');
-const source = values.asset ?? join(REPO, ASSET_FOLDER, ASSET_NAME);
+const source = values.asset ?? SHIPPED_ASSET;
 
 const CONSONANT_OR_VOWEL = /[\u1000-\u102A\u103F\u104C-\u104F]/;
 

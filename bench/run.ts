@@ -14,11 +14,12 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { benchDatabase } from '../scripts/benchDb';
-import { chromiumPath } from '../scripts/browser';
-import { buildApp, buildHarness, REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
-import { count } from '../scripts/cli';
-import { serveCopy, startStaticServer } from '../scripts/staticServer';
+import { benchDatabase } from '../scripts/testing/benchDb';
+import { chromiumPath } from '../scripts/testing/browser';
+import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/paths';
+import { buildApp, buildHarness } from '../scripts/testing/builds';
+import { count } from '../scripts/tools/cli';
+import { serveCopy, startStaticServer } from '../scripts/testing/staticServer';
 import {
   ENGLISH_SQL,
   FIRST_SCREEN_LIMIT,

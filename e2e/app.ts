@@ -11,9 +11,10 @@ import {
   openPage,
   withPhoneContext,
   type Device,
-} from '../scripts/browser';
-import { APP_DIST, REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
-import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+} from '../scripts/testing/browser';
+import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/paths';
+import { APP_DIST } from '../scripts/testing/builds';
+import { startStaticServer, type StaticServer } from '../scripts/testing/staticServer';
 
 /** The rows a statement gives on the shipped dictionary: what the app must show for it. */
 export function shippedRows<T>(sql: string, args: readonly unknown[] = []): T[] {

@@ -1,8 +1,13 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, measureFontsAs, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST, SHELL_DIST } from '../scripts/builds';
-import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import {
+  launchBrowser,
+  measureFontsAs,
+  openPage,
+  withPhoneContext,
+} from '../scripts/testing/browser';
+import { APP_DIST, SHELL_DIST } from '../scripts/testing/builds';
+import { startStaticServer, type StaticServer } from '../scripts/testing/staticServer';
 import { App, resultsFolder, TAB_NAMES } from './app';
 import { serveWithAssetDelivery, type AssetDeliveryServer } from './support/assetDelivery';
 import { openInFakeShell } from './support/fakeShell';

@@ -2,8 +2,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './app';
 import { serveWithAssetDelivery, type AssetDeliveryServer } from './support/assetDelivery';
-import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST } from '../scripts/builds';
+import { launchBrowser, openPage, withPhoneContext } from '../scripts/testing/browser';
+import { APP_DIST } from '../scripts/testing/builds';
 
 let browser: Browser;
 let server: AssetDeliveryServer;
