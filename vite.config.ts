@@ -1,19 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, statSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
-import { openSearch } from './scripts/openSearch';
-import { digestKeyOf, shippedAssets } from './scripts/shippedAssets';
-import { zawgyiFont } from './scripts/zawgyiFont';
+import { REPO_ROOT, SHIPPED_ASSET } from './scripts/paths';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy';
+import { openSearch } from './scripts/vite/openSearch';
+import { digestKeyOf, shippedAssets } from './scripts/vite/shippedAssets';
+import { zawgyiFont } from './scripts/vite/zawgyiFont';
+import { ASSET_KEY } from './src/database';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
 import { QUERY_PARAMETER } from './src/platform/incoming/link';
 
-const DICTIONARY_ASSET = 'assets/lexmora.db';
 const THEME_COLOR = '#FF7043';
 const MIB = 1024 * 1024;
-const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** Chunks made only of the Firebase SDK, named so the precache can leave them out. */
 const FIREBASE_MODULE = /[\\/]node_modules[\\/](?:firebase|@firebase|idb|tslib)[\\/]/;
@@ -72,16 +71,16 @@ export default defineConfig(({ mode }) => {
   // `vite build --mode shell`: the phone shells' web content. They carry their files with them,
   // so no service worker; analytics goes through the native Firebase plugin, not the web SDK.
   const shell = mode === 'shell';
-  const firebase = !shell && firebaseConfigFromEnv(loadEnv(mode, here, 'VITE_')) !== undefined;
+  const firebase = !shell && firebaseConfigFromEnv(loadEnv(mode, REPO_ROOT, 'VITE_')) !== undefined;
   const nativeFirebase = (os: keyof typeof NATIVE_FIREBASE_FILES) =>
-    JSON.stringify(shell && existsSync(`${here}${NATIVE_FIREBASE_FILES[os]}`));
+    JSON.stringify(shell && existsSync(`${REPO_ROOT}${NATIVE_FIREBASE_FILES[os]}`));
   return {
     // Relative base: the build works from any path (static hosting, the phone shells).
     base: './',
     plugins: [
       react(),
       zawgyiFont(),
-      shippedAssets([DICTIONARY_ASSET]),
+      shippedAssets([ASSET_KEY]),
       VitePWA({
         // The shells carry their files with them: no service worker or web manifest there.
         disable: shell,
@@ -128,8 +127,8 @@ export default defineConfig(({ mode }) => {
             'index.html',
             'icons/*.{png,svg}',
             'assets/*.{js,css,wasm,woff2,ttf}',
-            DICTIONARY_ASSET,
-            digestKeyOf(DICTIONARY_ASSET),
+            ASSET_KEY,
+            digestKeyOf(ASSET_KEY),
           ],
           globIgnores: [
             // Bundled beside the SQLite worker but never started: the app runs its own worker
@@ -141,10 +140,7 @@ export default defineConfig(({ mode }) => {
             ...(firebase ? [] : ['assets/firebase-*.js']),
           ],
           // The dictionary is the largest file; whatever it grows to, it is precached.
-          maximumFileSizeToCacheInBytes: Math.max(
-            8 * MIB,
-            statSync(`${here}${DICTIONARY_ASSET}`).size + 1,
-          ),
+          maximumFileSizeToCacheInBytes: Math.max(8 * MIB, statSync(SHIPPED_ASSET).size + 1),
           // Only file names with Vite's content hash are revisioned by name; the dictionary keeps
           // its fixed name and is revisioned by its content.
           dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/,

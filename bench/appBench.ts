@@ -2,8 +2,9 @@
 // letter "A" page, the second start and the JS heap after a search. Used by `npm run bench`.
 import type { BrowserContext, Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { launchPersistentContext, measureFontsAs } from '../scripts/browser';
-import { REPO_ROOT } from '../scripts/builds';
+import { launchPersistentContext, measureFontsAs } from '../scripts/testing/browser';
+import { REPO_ROOT } from '../scripts/paths';
+import { ASSET_KEY } from '../src/database';
 
 /**
  * The search screen's debounce, from the screen itself. Screens read Vite's `import.meta.env`
@@ -536,7 +537,7 @@ export async function measureSecondStart(
       warmSearch: warm.paint - warm.fired,
       secondStartAssetRequests: app.requests
         .slice(seenBefore.requests)
-        .filter((u) => u.endsWith('/assets/lexmora.db')).length,
+        .filter((u) => u.endsWith(`/${ASSET_KEY}`)).length,
       secondStartCreatedCopy: lines.some((l) => l.includes('Creating new copy from asset')),
       secondStartOpenedCopy: lines.some((l) => l.includes('Opening existing database')),
       serviceWorkerControlled,

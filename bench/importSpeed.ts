@@ -1,5 +1,5 @@
-// The importer on large dictionaries: the synthetic dictionary of scripts/benchDb.ts (English
-// headwords, Zawgyi definitions of dictionary length) as a TSV file and as a StarDict set
+// The importer on large dictionaries: the synthetic dictionary of scripts/testing/benchDb.ts
+// (English headwords, Zawgyi definitions of dictionary length) as a TSV file and as a StarDict set
 // (dictzip .dict), each imported as `dictionary:import` does. Goal: 200k rows in under 30 s.
 //
 //   npm run bench:import -- [--rows 50000,200000]
@@ -10,8 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { runImport } from '../content/src/importCommand';
 import { writeStarDict } from '../content/src/stardictWriter';
-import { benchDictionary } from '../scripts/benchDb';
-import { counts, isMain } from '../scripts/cli';
+import { benchDictionary } from '../scripts/testing/benchDb';
+import { counts, isMain } from '../scripts/tools/cli';
 
 export interface ImportFigures {
   source: 'TSV' | 'StarDict';

@@ -3,7 +3,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { writeFile } from 'node:fs/promises';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/browser';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/testing/browser';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 

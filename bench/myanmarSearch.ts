@@ -22,13 +22,14 @@ import { createNodeStorage } from '../src/platform/storage/node';
 import { UNICODE_SEARCH_TABLE } from '../src/schema';
 import { hasMyanmar } from '../src/text/script';
 import { writeUnicodeSearch } from '../src/schema/unicodeSearch';
+import { SHIPPED_ASSET } from '../scripts/paths';
 import { seededRandom } from '../scripts/seededRandom';
 
 const { values } = parseArgs({
   options: { asset: { type: 'string' }, only: { type: 'string' } },
 });
 const REPO = join(import.meta.dirname, '..');
-const source = values.asset ?? join(REPO, ASSET_FOLDER, ASSET_NAME);
+const source = values.asset ?? SHIPPED_ASSET;
 
 const CONSONANT_OR_VOWEL = /[\u1000-\u102A\u103F\u104C-\u104F]/;
 

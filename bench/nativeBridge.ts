@@ -7,9 +7,9 @@
 //   npm run bench:bridge -- [--rows 10000] [--runs 5]
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { benchDatabase } from '../scripts/benchDb';
-import { REPO_ROOT } from '../scripts/builds';
-import { count } from '../scripts/cli';
+import { benchDatabase } from '../scripts/testing/benchDb';
+import { REPO_ROOT } from '../scripts/paths';
+import { count } from '../scripts/tools/cli';
 import { installNativeBridge, removeNativeBridge } from '../src/testing/nativeBridge';
 import { fakeSqlitePlugin } from '../src/testing/nativePlugins';
 

@@ -7,17 +7,17 @@
 //
 // --cpu slows Chromium's main thread down by that factor (4 is of the order of a mid-range phone).
 import Database from 'better-sqlite3';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
-import { benchDatabase } from '../scripts/benchDb';
-import { launchPersistentContext, openPage } from '../scripts/browser';
-import { buildApp, REPO_ROOT } from '../scripts/builds';
-import { count, counts } from '../scripts/cli';
-import { writeAssetDigest } from '../scripts/shippedAssets';
-import { startStaticServer } from '../scripts/staticServer';
+import { benchDatabase } from '../scripts/testing/benchDb';
+import { launchPersistentContext, openPage } from '../scripts/testing/browser';
+import { REPO_ROOT } from '../scripts/paths';
+import { buildApp } from '../scripts/testing/builds';
+import { count, counts } from '../scripts/tools/cli';
+import { placeAsset, startStaticServer } from '../scripts/testing/staticServer';
 
 const { values } = parseArgs({
   options: {
@@ -47,8 +47,7 @@ db.close();
 // A production build of its own, with the large asset.
 const app = await mkdtemp(join(tmpdir(), 'lexmora-bench-app-'));
 await buildApp(app);
-await cp(asset, join(app, 'assets/lexmora.db'));
-await writeAssetDigest(asset, join(app, 'assets/lexmora.db.digest'));
+await placeAsset(app, asset);
 const server = await startStaticServer(app);
 
 interface TraceEvent {

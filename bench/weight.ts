@@ -4,7 +4,8 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchApp } from './appBench';
-import { precacheList } from '../scripts/builds';
+import { precacheList } from '../scripts/testing/builds';
+import { ASSET_KEY } from '../src/database';
 
 export interface FileWeight {
   file: string;
@@ -73,7 +74,7 @@ export async function measureWeight(appDir: string, url: string): Promise<Weight
   const entries = await precacheList(appDir);
   let bytes = 0;
   for (const entry of entries) bytes += (await stat(join(appDir, entry))).size;
-  const asset = await weigh(appDir, 'assets/lexmora.db');
+  const asset = await weigh(appDir, ASSET_KEY);
   return {
     js: js.filter((f) => runs(f.file)),
     jsPrecachedOnly: js.filter((f) => !runs(f.file) && fetched.has(f.file)),
@@ -85,7 +86,7 @@ export async function measureWeight(appDir: string, url: string): Promise<Weight
     precache: {
       entries: entries.length,
       bytes,
-      withoutAsset: entries.includes('assets/lexmora.db') ? bytes - asset.raw : bytes,
+      withoutAsset: entries.includes(ASSET_KEY) ? bytes - asset.raw : bytes,
     },
   };
 }

@@ -13,11 +13,11 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import type { HarnessOptions } from '../e2e/harness/data';
-import { writeBenchDatabase } from '../scripts/benchDb';
-import { launchPersistentContext, openPage } from '../scripts/browser';
-import { buildHarness, HARNESS_DIST } from '../scripts/builds';
-import { count, counts, isMain } from '../scripts/cli';
-import { serveCopy } from '../scripts/staticServer';
+import { writeBenchDatabase } from '../scripts/testing/benchDb';
+import { launchPersistentContext, openPage } from '../scripts/testing/browser';
+import { buildHarness, HARNESS_DIST } from '../scripts/testing/builds';
+import { count, counts, isMain } from '../scripts/tools/cli';
+import { serveCopy } from '../scripts/testing/staticServer';
 import { ENGLISH_SQL, rankArguments } from '../src/Brain/DictionaryBrain';
 import { ASSET_DIGEST_NAME } from '../src/database';
 

@@ -5,15 +5,16 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { ENGLISH_SQL, rankArguments } from '../src/Brain/DictionaryBrain';
 import {
-  launchBrowser,
   launchUnicodeFontBrowser,
   measureFontsAs,
   openPage,
   withPhoneContext,
   type Device,
-} from '../scripts/browser';
-import { APP_DIST, REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
-import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+} from '../scripts/testing/browser';
+import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/paths';
+import { APP_DIST } from '../scripts/testing/builds';
+import { startStaticServer } from '../scripts/testing/staticServer';
+import { servedWithBrowser } from './support/served';
 
 /** The rows a statement gives on the shipped dictionary: what the app must show for it. */
 export function shippedRows<T>(sql: string, args: readonly unknown[] = []): T[] {
@@ -134,27 +135,18 @@ export interface ServedFolder {
  * the tests of one file: started before them, closed after.
  */
 export function serveBuilt(folder: string, entry: string, prefix: string): ServedFolder {
-  let browser: Browser | undefined;
-  let server: StaticServer | undefined;
-  beforeAll(async () => {
-    if (!existsSync(`${folder}/${entry}`)) throw new Error(`no ${entry} built in ${folder}`);
-    server = await startStaticServer(folder, { prefix });
-    browser = await launchBrowser();
+  const served = servedWithBrowser({
+    build: async () => {
+      if (!existsSync(`${folder}/${entry}`)) throw new Error(`no ${entry} built in ${folder}`);
+      return startStaticServer(folder, { prefix });
+    },
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  const started = () => {
-    if (!browser || !server) throw new Error('the build is served only inside tests');
-    return { browser, url: server.url };
-  };
   return {
     get browser() {
-      return started().browser;
+      return served.browser;
     },
     get url() {
-      return started().url;
+      return served.build.url;
     },
   };
 }

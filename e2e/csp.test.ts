@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serveBuiltApp } from './app';
-import { openPage } from '../scripts/browser';
+import { openPage } from '../scripts/testing/browser';
 
 declare global {
   interface Window {

@@ -9,8 +9,8 @@ import { rootPageOf } from '../src/testing/damagedCopy';
 import { SAMPLE_LISTS, SAMPLE_SEARCHES } from '../src/testing/sampleDictionary';
 import { serveBuilt } from './app';
 import type { HarnessOptions } from './harness/data';
-import { newPhoneContext, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST, HARNESS_ASSET, HARNESS_DIST } from '../scripts/builds';
+import { newPhoneContext, openPage, withPhoneContext } from '../scripts/testing/browser';
+import { APP_DIST, HARNESS_ASSET, HARNESS_DIST } from '../scripts/testing/builds';
 
 const COPY = `/databases/${COPY_NAME}`;
 const OLD_COPY = `/databases/${PREVIOUS_COPY_NAME}`;

@@ -9,10 +9,10 @@ import { precacheComplete } from './support/precache';
 import { checkDictionary } from '../content/src/dictionaryCheck';
 import { runCapturedImport } from '../content/src/capturedImport';
 import { writeStarDict } from '../content/src/stardictWriter';
-import { benchDictionary } from '../scripts/benchDb';
-import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST, precacheList } from '../scripts/builds';
-import { serveCopy, type ServedCopy } from '../scripts/staticServer';
+import { benchDictionary } from '../scripts/testing/benchDb';
+import { launchBrowser, openPage, withPhoneContext } from '../scripts/testing/browser';
+import { APP_DIST, precacheList } from '../scripts/testing/builds';
+import { serveCopy, type ServedCopy } from '../scripts/testing/staticServer';
 import { zawgyiToUnicode } from '../src/platform/myanmar/convert';
 
 // A publisher's full-size dictionary, end to end: a generated StarDict set of 50k English

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, precacheList } from '../scripts/builds';
+import { APP_DIST, precacheList } from '../scripts/testing/builds';
 import { precacheComplete } from './support/precache';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { resultsFolder, shippedHeadwords, serveBuiltApp, type App } from './app';

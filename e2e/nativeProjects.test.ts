@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/builds';
-import { runCapacitor } from '../scripts/cap';
+import { REPO_ROOT, SHIPPED_ASSET } from '../scripts/paths';
+import { runCapacitor } from '../scripts/tools/cap';
+import { ASSET_KEY } from '../src/database';
 import { LINK_HOST, LINK_SCHEME, QUERY_PARAMETER } from '../src/platform/incoming/link';
 
 const read = (path: string) => readFile(`${REPO_ROOT}${path}`, 'utf8');
@@ -143,7 +144,7 @@ describe('the native projects after cap sync', () => {
     'ship the dictionary as it is, and no service worker, in %s',
     async (folder) => {
       const web = `${REPO_ROOT}${folder}`;
-      expect(await digest(`${web}/assets/lexmora.db`)).toBe(await digest(SHIPPED_ASSET));
+      expect(await digest(`${web}/${ASSET_KEY}`)).toBe(await digest(SHIPPED_ASSET));
       expect(existsSync(`${web}/index.html`)).toBe(true);
       expect(existsSync(`${web}/sw.js`)).toBe(false);
     },

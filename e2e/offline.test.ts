@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from './app';
 import { axeViolations } from './support/axe';
 import { precacheComplete } from './support/precache';
-import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST, precacheList, REPO_ROOT } from '../scripts/builds';
-import { serveCopy, type ServedCopy } from '../scripts/staticServer';
+import { launchBrowser, openPage, withPhoneContext } from '../scripts/testing/browser';
+import { REPO_ROOT } from '../scripts/paths';
+import { APP_DIST, precacheList } from '../scripts/testing/builds';
+import { serveCopy, type ServedCopy } from '../scripts/testing/staticServer';
 
 const UPDATE_MESSAGE = 'A new version of Lexmora is available';
 

@@ -1,29 +1,19 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, measureFontsAs, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST, SHELL_DIST } from '../scripts/builds';
-import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { measureFontsAs, openPage, withPhoneContext } from '../scripts/testing/browser';
+import { APP_DIST, SHELL_DIST } from '../scripts/testing/builds';
+import { startStaticServer } from '../scripts/testing/staticServer';
 import { App, resultsFolder, TAB_NAMES } from './app';
-import { serveWithAssetDelivery, type AssetDeliveryServer } from './support/assetDelivery';
+import { serveWithAssetDelivery } from './support/assetDelivery';
 import { openInFakeShell } from './support/fakeShell';
+import { servedWithBrowser } from './support/served';
 
 const SCREENSHOTS = resultsFolder('phone');
 const DEEP_ORANGE = 'rgb(255, 112, 67)';
 
-let browser: Browser;
-let shellServer: StaticServer;
-let appServer: AssetDeliveryServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shellServer = await startStaticServer(SHELL_DIST, { prefix: '/shell/' });
-  appServer = await serveWithAssetDelivery(APP_DIST, '/lexmora/');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shellServer?.close();
-  await appServer?.close();
+const served = servedWithBrowser({
+  shell: () => startStaticServer(SHELL_DIST, { prefix: '/shell/' }),
+  app: () => serveWithAssetDelivery(APP_DIST, '/lexmora/'),
 });
 
 describe('a phone shell drawn edge to edge', () => {
@@ -34,7 +24,7 @@ describe('a phone shell drawn edge to edge', () => {
     { os: 'android' as const, top: 48, bottom: 24, by: 'variables' },
   ])('on $os keeps every page clear of the system bars ($by)', ({ os, top, bottom, by }) =>
     (async () => {
-      const shell = await openInFakeShell(browser, shellServer.url, os);
+      const shell = await openInFakeShell(served.browser, served.shell.url, os);
       const { page } = shell;
       try {
         if (by === 'env') {
@@ -84,15 +74,15 @@ describe('a phone shell drawn edge to edge', () => {
 /** The app served whole, on a Unicode-class device. */
 async function openServedApp(context: BrowserContext) {
   await measureFontsAs(context, 'unicode');
-  appServer.delivery = { kind: 'served' };
-  const { page, errors } = await openPage(context, `${appServer.url}index.html`);
+  served.app.delivery = { kind: 'served' };
+  const { page, errors } = await openPage(context, `${served.app.url}index.html`);
   return { page, errors, app: new App(page) };
 }
 
 describe('a narrow phone', () => {
   it.each([320, 360])('at %i px shows every tab whole, with nothing scrolling sideways', (width) =>
     withPhoneContext(
-      browser,
+      served.browser,
       async (context) => {
         const { page, errors, app } = await openServedApp(context);
         await page.getByRole('textbox', { name: 'Search' }).fill('dog');
@@ -125,7 +115,7 @@ describe('a narrow phone', () => {
 describe('touch', () => {
   it('gives row buttons and suggestions 48 px targets, the suggestions in the app’s orange in dark', () =>
     withPhoneContext(
-      browser,
+      served.browser,
       async (context) => {
         const { page, errors, app } = await openServedApp(context);
         const field = page.getByRole('textbox', { name: 'Search' });
@@ -160,9 +150,9 @@ describe('touch', () => {
 
 describe('a slow first start', () => {
   it('shows the preparation as soon as the field is there, and its coming and going moves nothing', () =>
-    withPhoneContext(browser, async (context) => {
+    withPhoneContext(served.browser, async (context) => {
       await measureFontsAs(context, 'unicode');
-      appServer.delivery = { kind: 'slow', bytesPerSecond: 128 * 1024 };
+      served.app.delivery = { kind: 'slow', bytesPerSecond: 128 * 1024 };
       await context.addInitScript(() => {
         const shifts: number[] = [];
         (window as { __shifts?: number[] }).__shifts = shifts;
@@ -172,7 +162,7 @@ describe('a slow first start', () => {
           }
         }).observe({ type: 'layout-shift', buffered: true });
       });
-      const { page, errors } = await openPage(context, `${appServer.url}index.html`);
+      const { page, errors } = await openPage(context, `${served.app.url}index.html`);
       const app = new App(page);
       const field = page.getByRole('textbox', { name: 'Search' });
       await field.waitFor();

@@ -1,34 +1,23 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from './app';
-import { serveWithAssetDelivery, type AssetDeliveryServer } from './support/assetDelivery';
-import { launchBrowser, openPage, withPhoneContext } from '../scripts/browser';
-import { APP_DIST } from '../scripts/builds';
+import { serveWithAssetDelivery } from './support/assetDelivery';
+import { servedWithBrowser } from './support/served';
+import { openPage, withPhoneContext } from '../scripts/testing/browser';
+import { APP_DIST } from '../scripts/testing/builds';
 
-let browser: Browser;
-let server: AssetDeliveryServer;
-
-beforeAll(async () => {
-  server = await serveWithAssetDelivery(APP_DIST, '/lexmora/');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedWithBrowser({ app: () => serveWithAssetDelivery(APP_DIST, '/lexmora/') });
 
 /** The app's first start in a fresh phone context; the page's errors are collected. */
 async function firstStart(run: (app: App, errors: string[]) => Promise<void>): Promise<void> {
-  await withPhoneContext(browser, async (context) => {
-    const { page, errors } = await openPage(context, `${server.url}index.html`);
+  await withPhoneContext(served.browser, async (context) => {
+    const { page, errors } = await openPage(context, `${served.app.url}index.html`);
     await run(new App(page), errors);
   });
 }
 
 describe('the first start on a weak connection', () => {
   it('shows the dictionary being prepared beside "Not Found", how much is done, then the rows', () => {
-    server.delivery = { kind: 'slow', bytesPerSecond: 128 * 1024 };
+    served.app.delivery = { kind: 'slow', bytesPerSecond: 128 * 1024 };
     return firstStart(async (app, errors) => {
       const dictionary = app.tabPage('Dictionary');
       const progress = dictionary.getByRole('progressbar', { name: 'Preparing the dictionary' });
@@ -47,14 +36,14 @@ describe('the first start on a weak connection', () => {
   });
 
   it('after the connection is lost mid-copy, the next search makes the copy and the vocabulary tab shows its lists', () => {
-    server.delivery = { kind: 'cut', after: 64 * 1024 };
+    served.app.delivery = { kind: 'cut', after: 64 * 1024 };
     return firstStart(async (app, errors) => {
       await app.tab('vocabulary').click();
       const vocabulary = app.tabPage('vocabulary');
       await vocabulary.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 30_000 });
       expect(await vocabulary.getByText('Loading...').isVisible()).toBe(true);
 
-      server.delivery = { kind: 'served' };
+      served.app.delivery = { kind: 'served' };
       await app.tab('Dictionary').click();
       await app.page.getByRole('textbox', { name: 'Search' }).fill('house');
       await app.speakButton('house').waitFor({ timeout: 30_000 });

@@ -3,16 +3,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import { resultsFolder, serveBuiltApp, shippedHeadwords, type App } from './app';
 import { axeViolations } from './support/axe';
-import { APP_DIST } from '../scripts/builds';
+import { APP_ASSET } from '../scripts/testing/builds';
 
-const BUILT_ASSET = `${APP_DIST}/assets/lexmora.db`;
 const SCREENSHOTS = resultsFolder('search');
 
 const served = serveBuiltApp('/app/');
 
 beforeAll(() => {
   // The dictionary the user gets is the one in the build, not the source tree's copy.
-  if (!existsSync(BUILT_ASSET)) throw new Error(`the build does not ship ${BUILT_ASSET}`);
+  if (!existsSync(APP_ASSET)) throw new Error(`the build does not ship ${APP_ASSET}`);
 });
 
 const field = (app: App) => app.page.getByRole('textbox', { name: 'Search' });

@@ -1,28 +1,19 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../scripts/browser';
-import { SHELL_DIST, SHIPPED_ASSET } from '../scripts/builds';
-import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import { describe, expect, it } from 'vitest';
+import { SHIPPED_ASSET } from '../scripts/paths';
+import { SHELL_DIST } from '../scripts/testing/builds';
+import { startStaticServer } from '../scripts/testing/staticServer';
 import { bannerADUnit, iOSbannerADUnit } from '../src/constant';
 import { COPY_NAME } from '../src/database';
 import { App } from './app';
 import { openInFakeShell, type FakeShell } from './support/fakeShell';
+import { servedWithBrowser } from './support/served';
 import { openLink, sendIntent } from '../src/testing/nativePlugins';
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startStaticServer(SHELL_DIST, { prefix: '/shell/' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const served = servedWithBrowser({
+  shell: () => startStaticServer(SHELL_DIST, { prefix: '/shell/' }),
 });
 
 async function inShell(
@@ -30,7 +21,7 @@ async function inShell(
   options: Parameters<typeof openInFakeShell>[3],
   run: (shell: FakeShell, app: App) => Promise<void>,
 ): Promise<void> {
-  const shell = await openInFakeShell(browser, server.url, os, options);
+  const shell = await openInFakeShell(served.browser, served.shell.url, os, options);
   try {
     await run(shell, new App(shell.page));
     expect(shell.errors).toEqual([]);

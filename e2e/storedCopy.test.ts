@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { COPY_NAME } from '../src/database';
 import { POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
-import { openPage } from '../scripts/browser';
-import { APP_DIST } from '../scripts/builds';
+import { openPage } from '../scripts/testing/browser';
+import { APP_ASSET } from '../scripts/testing/builds';
 import { App, serveBuiltApp } from './app';
 
 const served = serveBuiltApp('/lexmora/');
@@ -11,7 +11,7 @@ const field = (app: App) => app.page.getByRole('textbox', { name: 'Search' });
 
 /** Where the word's letter is in the built asset: in each of its records. */
 function placesOf(word: string, letter: number): number[] {
-  const bytes = readFileSync(`${APP_DIST}/assets/lexmora.db`);
+  const bytes = readFileSync(APP_ASSET);
   const places: number[] = [];
   for (let at = bytes.indexOf(word); at >= 0; at = bytes.indexOf(word, at + 1)) {
     places.push(at + letter);

@@ -1,13 +1,11 @@
 import Database from 'better-sqlite3';
-import { fileURLToPath } from 'node:url';
 import { canonicalZawgyi, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { hasMyanmar } from '../../src/text/script';
+import { SHIPPED_ASSET } from '../../scripts/paths';
 import { BURMESE_SENSES } from './dictionaryTables';
 
 // The committed asset, checked without its sources so these run on a plain install.
-const db = new Database(fileURLToPath(new URL('../../assets/lexmora.db', import.meta.url)), {
-  readonly: true,
-});
+const db = new Database(SHIPPED_ASSET, { readonly: true });
 afterAll(() => db.close());
 const all = <T>(sql: string) => db.prepare(sql).all() as T[];
 type Entry = { Word: string; state: string; def: string };

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { storedForm, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { BASE_FORM_SCHEMA_SQL, BASE_FORM_TABLE } from '../../src/schema';
+import { SHIPPED_ASSET } from '../../scripts/paths';
 import { readBurmeseWordList, WORD_LIST_MISSING } from './burmeseWordList';
 import { readCore, reverseHeadwords } from './core';
 import { checkCore } from './coreChecks';
@@ -16,10 +17,9 @@ import { collect } from './sources';
 import { writeDictionary } from './sqliteFile';
 
 // Builds the shipped dictionary from the pinned open-data packages in content/node_modules.
-const defaultOut = fileURLToPath(new URL('../../assets/lexmora.db', import.meta.url));
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
-const out = outIndex >= 0 ? args[outIndex + 1] : defaultOut;
+const out = outIndex >= 0 ? args[outIndex + 1] : SHIPPED_ASSET;
 if (!out) {
   console.error('--out needs a path');
   process.exit(2);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SHIPPED_ASSET } from '../../scripts/builds';
+import { SHIPPED_ASSET } from '../../scripts/paths';
 import { convertWith, unicodeToZawgyi } from '../../src/platform/myanmar/convert';
 import { checkDictionary } from './dictionaryCheck';
 import { assembleTables } from './dictionaryTables';

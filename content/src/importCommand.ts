@@ -1,6 +1,7 @@
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { ASSET_KEY } from '../../src/database';
 import { importFiles, ImportError, placeOf, type Encoding, type ImportFile } from './importer';
 import { progressBar, type ProgressStream } from './progress';
 import { unwritableReason, writeDictionary } from './sqliteFile';
@@ -16,7 +17,7 @@ entries go English→Myanmar or Myanmar→English by the script of their headwor
                       the reverse table is built from the English→Myanmar definitions
   --lists <file>      vocabulary list entries (list, Word, state, def, or a StarDict .ifo
                       whose name is the list's title)
-  --out <path>        where to write the dictionary (default assets/lexmora.db)
+  --out <path>        where to write the dictionary (default ${ASSET_KEY})
   --encoding <e>      auto (default: each column's encoding judged from all its text, a field
                       read otherwise only where the detector is all but certain, and said),
                       zawgyi or unicode
@@ -50,7 +51,7 @@ interface Settings {
 function readArguments(args: readonly string[]): Settings {
   const settings: Settings = {
     files: [],
-    out: 'assets/lexmora.db',
+    out: ASSET_KEY,
     encoding: 'auto',
     skipBadLines: false,
     allowEmpty: false,

@@ -1,7 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import {
   ENGLISH_SQL,
   MYANMAR_SQL,
@@ -10,12 +9,12 @@ import {
 } from '../../src/Brain/DictionaryBrain';
 import { unicodeToZawgyi } from '../../src/platform/myanmar/convert';
 import { foldAscii } from '../../src/text/script';
+import { SHIPPED_ASSET } from '../../scripts/paths';
 
 // Within a rank the statements give no order of their own: the rows come as the table stores
 // them, which is what puts everyday words before names and captions. Both SQLite builds the
 // app runs on (better-sqlite3 in Node, sqlite-wasm in the browser) must keep that order.
-const asset = fileURLToPath(new URL('../../assets/lexmora.db', import.meta.url));
-const native = new Database(asset, { readonly: true });
+const native = new Database(SHIPPED_ASSET, { readonly: true });
 afterAll(() => native.close());
 
 type Row = Record<string, unknown>;
@@ -25,7 +24,7 @@ beforeAll(async () => {
   const sqlite3 = await (
     sqlite3InitModule as unknown as (options: object) => ReturnType<typeof sqlite3InitModule>
   )({ print: () => {}, printErr: () => {} });
-  const bytes = new Uint8Array(readFileSync(asset));
+  const bytes = new Uint8Array(readFileSync(SHIPPED_ASSET));
   const db = new sqlite3.oo1.DB();
   const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
   const rc = sqlite3.capi.sqlite3_deserialize(

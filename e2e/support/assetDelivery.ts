@@ -4,7 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { createServer, request, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { startStaticServer, type StaticServer } from '../../scripts/staticServer';
+import { startStaticServer, type StaticServer } from '../../scripts/testing/staticServer';
+import { ASSET_KEY } from '../../src/database';
 
 export type Delivery =
   | { kind: 'served' }
@@ -18,7 +19,6 @@ export interface AssetDeliveryServer extends StaticServer {
   delivery: Delivery;
 }
 
-const ASSET = 'assets/lexmora.db';
 const PIECE = 16 * 1024;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -45,8 +45,8 @@ export async function serveWithAssetDelivery(
 ): Promise<AssetDeliveryServer> {
   const files = await startStaticServer(folder, { prefix });
   const backend = new URL(files.url);
-  const asset = `${backend.pathname}${ASSET}`;
-  const bytes = await readFile(join(folder, ASSET));
+  const asset = `${backend.pathname}${ASSET_KEY}`;
+  const bytes = await readFile(join(folder, ASSET_KEY));
   const server = createServer((incoming, response) => {
     const path = new URL(incoming.url ?? '/', backend).pathname;
     if (incoming.method === 'GET' && path === asset) {

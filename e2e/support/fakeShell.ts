@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext } from '../../scripts/browser';
-import { SHELL_BRIDGE_ANCHOR } from '../../scripts/contentSecurityPolicy';
+import { newPhoneContext } from '../../scripts/testing/browser';
+import { SHELL_BRIDGE_ANCHOR } from '../../scripts/vite/contentSecurityPolicy';
 import { bridgeScript, FakeNative, type NativeOs } from '../../src/testing/nativeBridge';
 import {
   fakeDevice,

@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
-import { buildApp, buildHarness, buildShell, HARNESS_ASSET } from '../../scripts/builds';
-import { writeAssetDigest } from '../../scripts/shippedAssets';
+import { buildApp, buildHarness, buildShell, HARNESS_ASSET } from '../../scripts/testing/builds';
+import { writeAssetDigest } from '../../scripts/vite/shippedAssets';
 import { buildFixtureDatabase } from '../../src/testing/fixtureDatabase';
 import { SAMPLE_TABLES } from '../../src/testing/sampleDictionary';
 

@@ -1,4 +1,4 @@
-import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../database';
+import { ASSET_KEY, SQLHelper } from '../database';
 import { buildFixtureDatabase, Raw, type FixtureTables } from '../testing/fixtureDatabase';
 import { createFakeDataPlatform } from '../testing/fakePlatform';
 import { SAMPLE_SEARCHES, SAMPLE_TABLES } from '../testing/sampleDictionary';
@@ -108,7 +108,7 @@ function myanmarBrain(unicodeDevice: boolean, unicodeSearch = true) {
   const found = brainFor(myanmarTables, unicodeDevice);
   if (!unicodeSearch) {
     found.platform.storage.assets.set(
-      `${ASSET_FOLDER}/${ASSET_NAME}`,
+      ASSET_KEY,
       buildFixtureDatabase(myanmarTables, ':memory:', { unicodeSearch: false }),
     );
   }

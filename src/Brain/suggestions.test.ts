@@ -1,4 +1,4 @@
-import { ASSET_FOLDER, ASSET_NAME, SQLHelper } from '../database';
+import { ASSET_KEY, SQLHelper } from '../database';
 import { buildFixtureDatabase, type FixtureTables } from '../testing/fixtureDatabase';
 import { createFakeDataPlatform } from '../testing/fakePlatform';
 import { unicodeToZawgyi } from '../platform/myanmar/convert';
@@ -20,7 +20,7 @@ const TABLES: FixtureTables = {
 async function suggest(text: string, keys = true) {
   const platform = createFakeDataPlatform();
   platform.storage.assets.set(
-    `${ASSET_FOLDER}/${ASSET_NAME}`,
+    ASSET_KEY,
     buildFixtureDatabase(TABLES, ':memory:', { suggestionKeys: keys }),
   );
   return new DictionaryBrain(new SQLHelper(platform)).suggest(text);

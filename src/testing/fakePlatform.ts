@@ -12,7 +12,7 @@ import { createFakeSystemBack } from '../platform/systemBack/fake';
 import { createFakeToast } from '../platform/toast/fake';
 import { createFakeUpdates } from '../platform/updates/fake';
 import type { DataPlatform, OperatingSystem, Platform } from '../platform/types';
-import { ASSET_FOLDER, ASSET_NAME } from '../database';
+import { ASSET_KEY } from '../database';
 import { buildFixtureDatabase, type FixtureTables } from './fixtureDatabase';
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
@@ -20,7 +20,7 @@ export type FakePlatform = ReturnType<typeof createFakePlatform>;
 /** The data services as fakes over a real SQLite file built from the test's rows. */
 export function createFakeDataPlatform(tables: FixtureTables = {}, unicodeDevice = true) {
   const storage = createFakeStorage();
-  storage.assets.set(`${ASSET_FOLDER}/${ASSET_NAME}`, buildFixtureDatabase(tables));
+  storage.assets.set(ASSET_KEY, buildFixtureDatabase(tables));
   return {
     storage,
     sqlite: createFakeSqlite(storage),

@@ -6,7 +6,7 @@ import {
   zawgyiToUnicode,
 } from './convert';
 
-// Real words whose marks the converter used to move between syllables or between each other.
+// Real words whose marks a conversion can move between syllables or between each other.
 // Escapes spell out the order where the order is the point.
 const readsBack: [meaning: string, unicode: string][] = [
   ['equal: medial ha, then a consonant with medial ra', 'ညီမျှခြင်း'],

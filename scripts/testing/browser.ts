@@ -11,8 +11,8 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import type { TestHooks } from '../src/platform';
-import type { MyanmarMeasurement } from '../src/platform/myanmar/web';
+import type { TestHooks } from '../../src/platform';
+import type { MyanmarMeasurement } from '../../src/platform/myanmar/web';
 
 /** Quiet, offline-friendly Chromium: no GPU, no background traffic, no QUIC. */
 export const CHROMIUM_ARGS = [

@@ -7,11 +7,11 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import type { DictionaryTables, EntryRow } from '../content/src/dictionaryTables';
-import { writeDictionary } from '../content/src/sqliteFile';
-import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
-import { count, isMain } from './cli';
-import { seededRandom } from './seededRandom';
+import type { DictionaryTables, EntryRow } from '../../content/src/dictionaryTables';
+import { writeDictionary } from '../../content/src/sqliteFile';
+import { unicodeToZawgyi } from '../../src/platform/myanmar/convert';
+import { count, isMain } from '../tools/cli';
+import { seededRandom } from '../seededRandom';
 
 const ONSETS = [
   'b',

@@ -2,13 +2,13 @@
 // ring (the Myanmar letter wa) on deep orange. Run `npm run icons` after changing the drawing; the
 // files are committed.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
+import { REPO_ROOT } from '../paths';
 
-const OUT_DIR = fileURLToPath(new URL('../public/icons/', import.meta.url));
-const ANDROID_RES = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
-const IOS_ASSETS = fileURLToPath(new URL('../ios/App/App/Assets.xcassets/', import.meta.url));
+const OUT_DIR = `${REPO_ROOT}public/icons/`;
+const ANDROID_RES = `${REPO_ROOT}android/app/src/main/res/`;
+const IOS_ASSETS = `${REPO_ROOT}ios/App/App/Assets.xcassets/`;
 const IOS_ICON = `${IOS_ASSETS}AppIcon.appiconset/AppIcon-512@2x.png`;
 const IOS_SPLASHES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 const ORANGE = [0xff, 0x70, 0x43] as const;

@@ -1,19 +1,19 @@
 // Where the builds that browser tests and benchmarks drive are made, and how.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { ASSET_KEY } from '../../src/database';
+import { REPO_ROOT } from '../paths';
 
-export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** The dictionary the app ships. */
-export const SHIPPED_ASSET = `${REPO_ROOT}assets/lexmora.db`;
 /** The app's production build (vite.config.ts). */
 export const APP_DIST = `${REPO_ROOT}dist`;
+/** The dictionary inside the app's build. */
+export const APP_ASSET = `${APP_DIST}/${ASSET_KEY}`;
 /** The phone shells' web content (`vite build --mode shell`), what `cap sync` copies. */
 export const SHELL_DIST = `${REPO_ROOT}dist-shell`;
 /** The data harness build (e2e/harness/vite.config.ts), with its fixture asset. */
 export const HARNESS_DIST = `${REPO_ROOT}e2e/harness/dist`;
-export const HARNESS_ASSET = `${HARNESS_DIST}/assets/lexmora.db`;
+export const HARNESS_ASSET = `${HARNESS_DIST}/${ASSET_KEY}`;
 
 // Vitest runs with NODE_ENV=test, which would give Vite React's development build.
 async function inProduction(run: () => Promise<unknown>): Promise<void> {

@@ -2,7 +2,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { bytesDigest } from '../src/platform/sqlite/copyDigest';
+import { bytesDigest } from '../../src/platform/sqlite/copyDigest';
 
 /** The key of the digest the build writes beside an asset ("assets/lexmora.db.digest"). */
 export const digestKeyOf = (key: string): string => `${key}.digest`;

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './builds';
+import { REPO_ROOT } from '../paths';
 
 // The check Xcode runs before the App target compiles (build phase "Check AdMob app id").
 const IOS_CHECK = `${REPO_ROOT}ios/App/scripts/check-admob-app-id.sh`;

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './builds';
+import { REPO_ROOT } from '../paths';
 
 const RES = `${REPO_ROOT}android/app/src/main/res/`;
 const SPLASH_SET = `${REPO_ROOT}ios/App/App/Assets.xcassets/Splash.imageset/`;

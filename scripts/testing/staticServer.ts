@@ -3,10 +3,11 @@ import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/pr
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sirv from 'sirv';
-import { writeAssetDigest } from './shippedAssets';
+import { ASSET_KEY } from '../../src/database';
+import { writeAssetDigest } from '../vite/shippedAssets';
 
 export interface StaticServer {
   /** Where the folder is served, ending in '/': e.g. http://127.0.0.1:40123/app/ */
@@ -98,18 +99,22 @@ export interface ServedCopy {
   close(): Promise<void>;
 }
 
-/** Serves a copy of a built folder, with `asset` (if given) as its assets/lexmora.db. */
+/** Puts the dictionary file `asset` into a built folder, with its digest beside it as the build has it. */
+export async function placeAsset(folder: string, asset: string): Promise<void> {
+  const placed = join(folder, ASSET_KEY);
+  await mkdir(dirname(placed), { recursive: true });
+  await cp(asset, placed);
+  await writeAssetDigest(placed);
+}
+
+/** Serves a copy of a built folder, with `asset` (if given) as its dictionary. */
 export async function serveCopy(
   folder: string,
   { asset, ...options }: StaticServerOptions & { asset?: string } = {},
 ): Promise<ServedCopy> {
   const copy = await mkdtemp(join(tmpdir(), 'lexmora-site-'));
   await cp(folder, copy, { recursive: true });
-  if (asset) {
-    await mkdir(join(copy, 'assets'), { recursive: true });
-    await cp(asset, join(copy, 'assets', 'lexmora.db'));
-    await writeAssetDigest(asset, join(copy, 'assets', 'lexmora.db.digest'));
-  }
+  if (asset) await placeAsset(copy, asset);
   const server = await startStaticServer(copy, options);
   return {
     folder: copy,
