@@ -11,6 +11,7 @@ import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
 import { canonicalZawgyi } from '../../src/platform/myanmar/convert';
 import { createNodeMyanmar } from '../../src/platform/myanmar/node';
+import { hasMyanmar } from '../../src/text/script';
 import { SCHEMA_SQL, UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
 import { unicodeSearchWord } from '../../src/schema/unicodeSearch';
 
@@ -24,7 +25,6 @@ export interface CheckReport {
   facts: string[];
 }
 
-const MYANMAR = /[\u1000-\u109F]/;
 const myanmar = createNodeMyanmar();
 // Where the app stores Myanmar text, and the key that names a row in a message.
 const MYANMAR_COLUMNS: [table: string, column: string][] = [
@@ -150,7 +150,7 @@ export function checkDictionary(path: string, maxBytes = DEFAULT_MAX_BYTES): Che
         id: number;
         text: unknown;
       }>) {
-        if (typeof row.text !== 'string' || !MYANMAR.test(row.text)) continue;
+        if (typeof row.text !== 'string' || !hasMyanmar(row.text)) continue;
         texts++;
         // A definition's senses, one per line, are each stored on their own.
         const lines = column === 'def' ? row.text.split(BURMESE_SENSES) : [row.text];

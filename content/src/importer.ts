@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { convertWith } from '../../src/platform/myanmar/convert';
+import { hasMyanmar } from '../../src/text/script';
 import { readDelimitedFile, type Parsed } from './delimited';
 import { readStarDict, StarDictError } from './stardict';
 import {
@@ -45,7 +46,6 @@ export interface ImportResult {
 /** Raised for a file that cannot be read at all (missing, no header, missing columns). */
 export class ImportError extends Error {}
 
-const MYANMAR = /[\u1000-\u109F]/;
 // Control characters and U+FFFD mean the text was mangled before it reached us.
 // eslint-disable-next-line no-control-regex
 const UNDECODABLE = /[\uFFFD\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
@@ -153,7 +153,7 @@ function readStarDictSet(file: ImportFile, problems: Problem[]): { read: Read[];
   for (const { entry, message } of set.problems) {
     problems.push({ file: file.path, line: entry, message, entry: true });
   }
-  const myanmar = set.entries.filter((e) => MYANMAR.test(e.headword)).length;
+  const myanmar = set.entries.filter((e) => hasMyanmar(e.headword)).length;
   const kind = file.kind === 'dblist' && myanmar * 2 > set.entries.length ? 'myen' : file.kind;
   const list = kind === 'lists' ? set.bookname : '';
   const read = set.entries.map(({ entry, headword, definition, state }) => ({
@@ -234,13 +234,13 @@ function readSource(
   }
   const columnIsZawgyi = (c: 'word' | 'def') => {
     if (encoding !== 'auto') return encoding === 'zawgyi';
-    const text = read.map(({ row }) => row[c]).filter((t) => MYANMAR.test(t));
+    const text = read.map(({ row }) => row[c]).filter(hasMyanmar);
     return zawgyiProbability(text.join('\n')) > 0.5;
   };
   const zawgyi = { word: columnIsZawgyi('word'), def: columnIsZawgyi('def') };
   for (const { row } of read) {
     for (const c of COLUMNS) {
-      if (!MYANMAR.test(row[c])) continue;
+      if (!hasMyanmar(row[c])) continue;
       texts.add({
         text: row[c],
         zawgyi: zawgyi[c],
@@ -272,7 +272,7 @@ function storableRows(
   for (const { row, line } of read) {
     let unstorable: string | undefined;
     for (const c of COLUMNS) {
-      if (!MYANMAR.test(row[c])) continue;
+      if (!hasMyanmar(row[c])) continue;
       const result = results[texts.indexOf(row[c], zawgyi[c])] as ThreadResult;
       if (result.otherEncoding) {
         const [is, rest] = zawgyi[c] ? ['Unicode', 'Zawgyi'] : ['Zawgyi', 'Unicode'];
@@ -312,12 +312,11 @@ const sensesOf = (definition: string, separators: RegExp): string[] =>
     .filter((s) => s !== '');
 
 /** Burmese senses of a definition, for the reverse table when no Burmese-keyed file is given. */
-const senses = (definition: string): string[] =>
-  sensesOf(definition, /[၊;\n]/).filter((s) => MYANMAR.test(s));
+const senses = (definition: string): string[] => sensesOf(definition, /[၊;\n]/).filter(hasMyanmar);
 
 /** English senses of a definition, for the English table when only Burmese-keyed entries are given. */
 const englishSenses = (definition: string): string[] =>
-  sensesOf(definition, /[;,\n]/).filter((s) => !MYANMAR.test(s));
+  sensesOf(definition, /[;,\n]/).filter((s) => !hasMyanmar(s));
 
 export interface ImportOptions {
   onProgress?: (file: string, done: number, total: number) => void;

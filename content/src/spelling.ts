@@ -4,6 +4,7 @@
  * better attested keyword spelling of it (same letters, vowels and tones) replaces it.
  */
 import { editDistance } from '../../src/text/editDistance';
+import { hasMyanmar } from '../../src/text/script';
 import { myanmarSyllables as syllables } from '../../src/text/myanmarSyllables';
 
 // Not Burmese spellings: the vowel E with an upper or lower vowel, a sign with no letter before
@@ -65,9 +66,7 @@ export class SpellingCheck {
 
   /** How doubtful a word is: its syllable pairs found in no other thing, a malformed one worst. */
   private doubt(word: string): number {
-    const lonely = pairs(word).filter(
-      (p) => /[\u1000-\u109F]/.test(p) && (this.attested.get(p) ?? 0) <= 1,
-    );
+    const lonely = pairs(word).filter((p) => hasMyanmar(p) && (this.attested.get(p) ?? 0) <= 1);
     return lonely.length + (MALFORMED.test(word) ? 10 : 0);
   }
 
