@@ -10,7 +10,7 @@ import {
   type VocabularyList,
 } from './dictionaryTables';
 import { zawgyiProbability } from './myanmarFields';
-import { storeTexts, threadsFor, type ThreadJob, type ThreadResult } from './storingThreads';
+import { storeTexts, threadsFor, type ThreadJob, type ThreadResult } from './storingPool';
 import { importerConverter } from './zawgyiConverter';
 
 type FileKind = 'dblist' | 'myen' | 'lists';

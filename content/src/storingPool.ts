@@ -46,7 +46,7 @@ export async function storeTexts(
   let next = 0;
   const workers = Array.from(
     { length: Math.min(threads, Math.ceil(jobs.length / batch)) },
-    () => new Worker(new URL('./storingThread.mjs', import.meta.url)),
+    () => new Worker(new URL('./storingWorkerLoader.mjs', import.meta.url)),
   );
   try {
     await Promise.all(

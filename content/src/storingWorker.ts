@@ -1,8 +1,8 @@
-// One of the threads storingThreads starts: stores the batches of texts it is sent.
+// The body of each thread storingPool starts: stores the batches of texts it is sent.
 import { parentPort } from 'node:worker_threads';
 import { convertWith, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { storeText } from './myanmarFields';
-import type { ThreadJob, ThreadResult } from './storingThreads';
+import type { ThreadJob, ThreadResult } from './storingPool';
 import { importerConverter } from './zawgyiConverter';
 
 // Texts are sent once each: little to remember beyond one text's own conversions.
