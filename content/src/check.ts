@@ -1,17 +1,13 @@
 import { existsSync, statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { convertWith } from '../../src/platform/myanmar/convert';
 import { checkDictionary, DEFAULT_MAX_BYTES } from './dictionaryCheck';
-import { importerConverter } from './zawgyiConverter';
+import { importerConversion } from './zawgyiConverter';
 
 const USAGE = `Usage: npm run dictionary:check -- [--max-mib <n>] <file>
 
 Checks that a dictionary file fits the app before it is shipped: SQLite the app can open, the
 tables, columns and index its statements use, Myanmar text in the stored form its searches
 match, the derived Unicode table, and the size (at most ${DEFAULT_MAX_BYTES / 1024 / 1024} MiB unless --max-mib says).`;
-
-// Every Myanmar text is converted twice over: with the package's rules built once.
-convertWith(importerConverter());
 
 function main(): number {
   let parsed;
@@ -31,7 +27,11 @@ function main(): number {
     console.error(`${file}: no such file`);
     return 2;
   }
-  const { problems, facts } = checkDictionary(file, mib * 1024 * 1024);
+  // Every Myanmar text is converted twice over: with the package's rules built once.
+  const { problems, facts } = checkDictionary(file, {
+    maxBytes: mib * 1024 * 1024,
+    conversion: importerConversion({ warn: console.error }),
+  });
   for (const fact of facts) console.log(fact);
   for (const problem of problems) console.error(problem);
   console.log(problems.length === 0 ? `${file} fits the app.` : `${file} does not fit the app.`);

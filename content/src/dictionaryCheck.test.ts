@@ -3,14 +3,16 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SHIPPED_ASSET } from '../../scripts/paths';
-import { convertWith, unicodeToZawgyi } from '../../src/platform/myanmar/convert';
-import { checkDictionary } from './dictionaryCheck';
+import { unicodeToZawgyi } from '../../src/platform/myanmar/convert';
+import { checkDictionary as checkWith } from './dictionaryCheck';
 import { assembleTables } from './dictionaryTables';
 import { writeDictionary } from './sqliteFile';
-import { importerConverter } from './zawgyiConverter';
+import { importerConversion } from './zawgyiConverter';
 
 // As the command does: the shipped dictionary's every Myanmar text is converted twice.
-convertWith(importerConverter());
+const conversion = importerConversion();
+const checkDictionary = (path: string, maxBytes?: number) =>
+  checkWith(path, { maxBytes, conversion });
 
 let dir: string;
 beforeEach(() => {

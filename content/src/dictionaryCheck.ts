@@ -9,8 +9,11 @@ import Database from 'better-sqlite3';
 import { BURMESE_SENSES } from './dictionaryTables';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
-import { canonicalZawgyi } from '../../src/platform/myanmar/convert';
-import { createNodeMyanmar } from '../../src/platform/myanmar/node';
+import {
+  normalizeMyanmar,
+  packageConversion,
+  type MyanmarConversion,
+} from '../../src/platform/myanmar/convert';
 import { hasMyanmar } from '../../src/text/script';
 import { SCHEMA_SQL, UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
 import { unicodeSearchWord } from '../../src/schema/unicodeSearch';
@@ -25,7 +28,6 @@ export interface CheckReport {
   facts: string[];
 }
 
-const myanmar = createNodeMyanmar();
 // Where the app stores Myanmar text, and the key that names a row in a message.
 const MYANMAR_COLUMNS: [table: string, column: string][] = [
   ['dblist', 'def'],
@@ -40,24 +42,27 @@ interface Column {
   pk: number;
 }
 
+const tableNames = (db: Database.Database): string[] =>
+  (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+  ).map((t) => t.name);
+const columnsOf = (db: Database.Database, table: string): Column[] =>
+  db.prepare(`PRAGMA table_info(${table})`).all() as Column[];
+const indexesOf = (db: Database.Database): { name: string; tableName: string }[] =>
+  db
+    .prepare("SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index'")
+    .all() as { name: string; tableName: string }[];
+const rowCount = (db: Database.Database, table: string): number =>
+  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
 /** The tables, columns and indexes the app's own schema makes. */
 function expectedSchema() {
   const db = new Database(':memory:');
   try {
     db.exec(SCHEMA_SQL);
     db.exec(UNICODE_SEARCH_SCHEMA_SQL);
-    const tables = (
-      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-        name: string;
-      }[]
-    ).map((t) => ({
-      name: t.name,
-      columns: db.prepare(`PRAGMA table_info(${t.name})`).all() as Column[],
-    }));
-    const indexes = db
-      .prepare("SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index'")
-      .all() as { name: string; tableName: string }[];
-    return { tables, indexes };
+    const tables = tableNames(db).map((name) => ({ name, columns: columnsOf(db, name) }));
+    return { tables, indexes: indexesOf(db) };
   } finally {
     db.close();
   }
@@ -76,124 +81,155 @@ function headerVersions(path: string): [number, number] | undefined {
   return [header[18] as number, header[19] as number];
 }
 
-export function checkDictionary(path: string, maxBytes = DEFAULT_MAX_BYTES): CheckReport {
-  const problems: string[] = [];
-  const facts: string[] = [];
+/** What the file's SQLite says of itself: its integrity and text encoding. */
+function checkFile(db: Database.Database, problems: string[]): void {
+  const integrity = db.pragma('integrity_check', { simple: true });
+  if (integrity !== 'ok') problems.push(`integrity check: ${String(integrity)}`);
+  const encoding = db.pragma('encoding', { simple: true });
+  if (encoding !== 'UTF-8') problems.push(`text encoding is ${String(encoding)}, not UTF-8`);
+}
+
+/** The tables, columns and indexes of the app's schema that the file lacks. */
+function checkSchema(db: Database.Database, present: ReadonlySet<string>, problems: string[]) {
+  const expected = expectedSchema();
+  for (const table of expected.tables) {
+    if (!present.has(table.name)) {
+      // The derived Unicode table is optional: without it Unicode typing is matched in Zawgyi.
+      if (table.name !== UNICODE_SEARCH_TABLE) problems.push(`no table ${table.name}`);
+      continue;
+    }
+    const columns = columnsOf(db, table.name);
+    for (const want of table.columns) {
+      const have = columns.find((c) => c.name === want.name);
+      if (have === undefined) {
+        problems.push(`table ${table.name} has no column ${want.name} (names are case-sensitive)`);
+      } else if (want.pk > 0 && have.pk === 0) {
+        problems.push(`column ${table.name}.${want.name} is not the table's primary key`);
+      }
+    }
+  }
+  const indexes = indexesOf(db);
+  for (const index of expected.indexes) {
+    if (!indexes.some((i) => i.name === index.name && i.tableName === index.tableName)) {
+      problems.push(`no index ${index.name} on ${index.tableName}`);
+    }
+  }
+}
+
+/** The app's statements that the file's SQLite cannot prepare. */
+function checkStatements(db: Database.Database, hasUnicode: boolean, problems: string[]) {
+  for (const sql of [ENGLISH_SQL, MYANMAR_SQL, ...(hasUnicode ? [MYANMAR_UNICODE_SQL] : [])]) {
+    try {
+      db.prepare(sql);
+    } catch (error) {
+      problems.push(`the app's statement ${sql} fails: ${(error as Error).message}`);
+    }
+  }
+}
+
+/** Myanmar texts not in the one stored form the app's queries are converted to. */
+function checkStoredForms(
+  db: Database.Database,
+  conversion: MyanmarConversion,
+  problems: string[],
+) {
+  for (const [table, column] of MYANMAR_COLUMNS) {
+    const bad: string[] = [];
+    let texts = 0;
+    const rows = db
+      .prepare(`SELECT rowid AS id, ${column} AS text FROM ${table}`)
+      .iterate() as Iterable<{ id: number; text: unknown }>;
+    for (const row of rows) {
+      if (typeof row.text !== 'string' || !hasMyanmar(row.text)) continue;
+      texts++;
+      // A definition's senses, one per line, are each stored on their own.
+      const lines = column === 'def' ? row.text.split(BURMESE_SENSES) : [row.text];
+      if (lines.some((line) => conversion.canonicalZawgyi(line) !== line))
+        bad.push(`rowid ${row.id}: ${row.text}`);
+    }
+    if (bad.length > 0) {
+      problems.push(
+        `${bad.length} of ${texts} Myanmar texts in ${table}.${column} are not in the stored Zawgyi form (Unicode text, or Zawgyi typed another way), so searches miss them; import them with dictionary:import. First: ${bad.slice(0, SHOWN).join('; ')}`,
+      );
+    }
+  }
+}
+
+/** Rows of the Unicode search table that are not what the importer derives from `myen`. */
+function checkUnicodeSearch(
+  db: Database.Database,
+  conversion: MyanmarConversion,
+  problems: string[],
+) {
+  const stale: string[] = [];
+  const rows = db
+    .prepare(
+      `SELECT m.rowid AS id, m.Word AS word, u.Word AS unicode FROM myen m LEFT JOIN ${UNICODE_SEARCH_TABLE} u ON u.id = m.rowid`,
+    )
+    .iterate() as Iterable<{ id: number; word: unknown; unicode: unknown }>;
+  const reading = {
+    zawgyiToUnicode: conversion.zawgyiToUnicode,
+    normalizeUnicode: normalizeMyanmar,
+  };
+  for (const row of rows) {
+    if (row.unicode !== unicodeSearchWord(row.word, reading)) stale.push(`rowid ${row.id}`);
+  }
+  if (stale.length > 0) {
+    problems.push(
+      `${stale.length} rows of ${UNICODE_SEARCH_TABLE} do not match myen (rebuild it with the importer). First: ${stale.slice(0, SHOWN).join(', ')}`,
+    );
+  }
+}
+
+/** The file's size and row counts. */
+function sizeFacts(db: Database.Database, size: number, entries: number, hasUnicode: boolean) {
+  const perTenThousand = entries > 0 ? Math.round((size / entries) * 10_000) : 0;
+  return [
+    `${size} bytes (${(size / 1024 / 1024).toFixed(1)} MiB), ${perTenThousand} bytes per 10k English entries`,
+    `dblist ${entries} rows, myen ${rowCount(db, 'myen')} rows, ${rowCount(db, 'vocabulary')} lists with ${rowCount(db, 'vocabulary_detail')} entries` +
+      (hasUnicode ? `, ${UNICODE_SEARCH_TABLE} present` : `, no ${UNICODE_SEARCH_TABLE}`),
+  ];
+}
+
+export interface CheckOptions {
+  /** The largest file allowed. */
+  maxBytes?: number;
+  /** What converts the Myanmar text checked; the package's converter by default. */
+  conversion?: MyanmarConversion;
+}
+
+export function checkDictionary(
+  path: string,
+  { maxBytes = DEFAULT_MAX_BYTES, conversion = packageConversion }: CheckOptions = {},
+): CheckReport {
   const size = statSync(path).size;
   const versions = headerVersions(path);
-  if (versions === undefined) return { problems: [`${path} is not a SQLite database`], facts };
+  if (versions === undefined) return { problems: [`${path} is not a SQLite database`], facts: [] };
+  const problems: string[] = [];
   if (versions[0] !== 1 || versions[1] !== 1) {
     problems.push('the file is in WAL mode; write it with journal_mode = DELETE');
   }
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    const integrity = db.pragma('integrity_check', { simple: true });
-    if (integrity !== 'ok') problems.push(`integrity check: ${String(integrity)}`);
-    const encoding = db.pragma('encoding', { simple: true });
-    if (encoding !== 'UTF-8') problems.push(`text encoding is ${String(encoding)}, not UTF-8`);
-
-    const expected = expectedSchema();
-    const present = new Set(
-      (
-        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-          name: string;
-        }[]
-      ).map((t) => t.name),
-    );
-    for (const table of expected.tables) {
-      if (!present.has(table.name)) {
-        // The derived Unicode table is optional: without it Unicode typing is matched in Zawgyi.
-        if (table.name !== UNICODE_SEARCH_TABLE) problems.push(`no table ${table.name}`);
-        continue;
-      }
-      const columns = db.prepare(`PRAGMA table_info(${table.name})`).all() as Column[];
-      for (const want of table.columns) {
-        const have = columns.find((c) => c.name === want.name);
-        if (have === undefined) {
-          problems.push(
-            `table ${table.name} has no column ${want.name} (names are case-sensitive)`,
-          );
-        } else if (want.pk > 0 && have.pk === 0) {
-          problems.push(`column ${table.name}.${want.name} is not the table's primary key`);
-        }
-      }
-    }
-    const indexes = db
-      .prepare("SELECT name, tbl_name AS tableName FROM sqlite_master WHERE type = 'index'")
-      .all() as { name: string; tableName: string }[];
-    for (const index of expected.indexes) {
-      if (!indexes.some((i) => i.name === index.name && i.tableName === index.tableName)) {
-        problems.push(`no index ${index.name} on ${index.tableName}`);
-      }
-    }
-    if (problems.length > 0) return { problems, facts };
-
+    checkFile(db, problems);
+    const present = new Set(tableNames(db));
+    checkSchema(db, present, problems);
+    if (problems.length > 0) return { problems, facts: [] };
     const hasUnicode = present.has(UNICODE_SEARCH_TABLE);
-    for (const sql of [ENGLISH_SQL, MYANMAR_SQL, ...(hasUnicode ? [MYANMAR_UNICODE_SQL] : [])]) {
-      try {
-        db.prepare(sql);
-      } catch (error) {
-        problems.push(`the app's statement ${sql} fails: ${(error as Error).message}`);
-      }
-    }
-    const count = (table: string) =>
-      (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    const entries = count('dblist');
+    checkStatements(db, hasUnicode, problems);
+    const entries = rowCount(db, 'dblist');
     if (entries === 0) problems.push('table dblist is empty: every English search finds nothing');
-
-    for (const [table, column] of MYANMAR_COLUMNS) {
-      const bad: string[] = [];
-      let texts = 0;
-      for (const row of db
-        .prepare(`SELECT rowid AS id, ${column} AS text FROM ${table}`)
-        .iterate() as Iterable<{
-        id: number;
-        text: unknown;
-      }>) {
-        if (typeof row.text !== 'string' || !hasMyanmar(row.text)) continue;
-        texts++;
-        // A definition's senses, one per line, are each stored on their own.
-        const lines = column === 'def' ? row.text.split(BURMESE_SENSES) : [row.text];
-        if (lines.some((line) => canonicalZawgyi(line) !== line))
-          bad.push(`rowid ${row.id}: ${row.text}`);
-      }
-      if (bad.length > 0) {
-        problems.push(
-          `${bad.length} of ${texts} Myanmar texts in ${table}.${column} are not in the stored Zawgyi form (Unicode text, or Zawgyi typed another way), so searches miss them; import them with dictionary:import. First: ${bad.slice(0, SHOWN).join('; ')}`,
-        );
-      }
-    }
-    if (hasUnicode) {
-      const stale: string[] = [];
-      const rows = db
-        .prepare(
-          `SELECT m.rowid AS id, m.Word AS word, u.Word AS unicode FROM myen m LEFT JOIN ${UNICODE_SEARCH_TABLE} u ON u.id = m.rowid`,
-        )
-        .iterate() as Iterable<{ id: number; word: unknown; unicode: unknown }>;
-      for (const row of rows) {
-        if (row.unicode !== unicodeSearchWord(row.word, myanmar)) stale.push(`rowid ${row.id}`);
-      }
-      if (stale.length > 0) {
-        problems.push(
-          `${stale.length} rows of ${UNICODE_SEARCH_TABLE} do not match myen (rebuild it with the importer). First: ${stale.slice(0, SHOWN).join(', ')}`,
-        );
-      }
-    }
+    checkStoredForms(db, conversion, problems);
+    if (hasUnicode) checkUnicodeSearch(db, conversion, problems);
     if (size > maxBytes) {
       problems.push(
         `${size} bytes is more than ${maxBytes}: the app fetches the whole file and copies it on a first start`,
       );
     }
-    const perTenThousand = entries > 0 ? Math.round((size / entries) * 10_000) : 0;
-    facts.push(
-      `${size} bytes (${(size / 1024 / 1024).toFixed(1)} MiB), ${perTenThousand} bytes per 10k English entries`,
-      `dblist ${entries} rows, myen ${count('myen')} rows, ${count('vocabulary')} lists with ${count('vocabulary_detail')} entries` +
-        (hasUnicode ? `, ${UNICODE_SEARCH_TABLE} present` : `, no ${UNICODE_SEARCH_TABLE}`),
-    );
-    return { problems, facts };
+    return { problems, facts: sizeFacts(db, size, entries, hasUnicode) };
   } catch (error) {
     if (error instanceof Database.SqliteError) {
-      return { problems: [...problems, `SQLite: ${error.message}`], facts };
+      return { problems: [...problems, `SQLite: ${error.message}`], facts: [] };
     }
     throw error;
   } finally {

@@ -111,13 +111,14 @@ const sortRows = (
  * The four tables from the accepted pairs: one row per (headword, label) in each direction,
  * Burmese stored in its canonical Zawgyi form, lists numbered in the order given. The reverse
  * table comes from `reverse` when a source has its own Burmese-keyed rows. `known` holds the
- * stored forms of texts the caller has already worked out (unicodeToZawgyi of each key).
+ * stored forms of texts the caller has already worked out (`toZawgyi` of each key).
  */
 export function assembleTables(
   pairs: readonly Pair[],
   lists: readonly VocabularyList[],
   reverse: readonly Pair[] = pairs,
   known: ReadonlyMap<string, string> = new Map(),
+  toZawgyi: (unicode: string) => string = unicodeToZawgyi,
 ): DictionaryTables {
   const english = (p: Pair) => p.english.trim();
   // Each Burmese text is looked up several times below (both tables, the sort, the lists), and
@@ -125,7 +126,7 @@ export function assembleTables(
   const zawgyiOf = new Map(known);
   const storedText = (text: string) => {
     let zawgyi = zawgyiOf.get(text);
-    if (zawgyi === undefined) zawgyiOf.set(text, (zawgyi = unicodeToZawgyi(text)));
+    if (zawgyi === undefined) zawgyiOf.set(text, (zawgyi = toZawgyi(text)));
     return zawgyi;
   };
   const stored = (p: Pair) => storedText(p.burmese.trim());

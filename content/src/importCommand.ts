@@ -5,6 +5,7 @@ import { ASSET_KEY } from '../../src/database';
 import { importFiles, ImportError, placeOf, type Encoding, type ImportFile } from './importer';
 import { progressBar, type ProgressStream } from './progress';
 import { unwritableReason, writeDictionary } from './sqliteFile';
+import { importerConversion } from './zawgyiConverter';
 
 export const USAGE = `Usage: npm run dictionary:import -- [options] <file> …
 
@@ -141,11 +142,14 @@ export async function runImport(args: readonly string[], io: CommandIo): Promise
     return 2;
   }
 
+  // Each import starts with nothing remembered; the tables are written with what it learnt.
+  const conversion = importerConversion({ warn: complain });
   let bar: ReturnType<typeof progressBar> | undefined;
   let barFile = '';
   let result;
   try {
     result = await importFiles(files, encoding, {
+      conversion,
       onProgress: (file, done, total) => {
         if (file !== barFile) {
           bar?.finish();
@@ -192,7 +196,7 @@ export async function runImport(args: readonly string[], io: CommandIo): Promise
   }
   let removed: string[];
   try {
-    ({ removed } = writeDictionary(resolve(out), tables));
+    ({ removed } = writeDictionary(resolve(out), tables, conversion.zawgyiToUnicode));
   } catch (error) {
     // The folder was writable at the start; a disk that fills up is told as plainly.
     const { code, message } = error as NodeJS.ErrnoException;

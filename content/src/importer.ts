@@ -1,5 +1,4 @@
 import { statSync } from 'node:fs';
-import { convertWith } from '../../src/platform/myanmar/convert';
 import { hasMyanmar } from '../../src/text/script';
 import { readDelimitedFile, type Parsed } from './delimited';
 import { readStarDict, StarDictError } from './stardict';
@@ -11,7 +10,7 @@ import {
 } from './dictionaryTables';
 import { zawgyiProbability } from './myanmarFields';
 import { storeTexts, threadsFor, type ThreadJob, type ThreadResult } from './storingPool';
-import { importerConverter } from './zawgyiConverter';
+import { importerConversion, type ImporterConversion } from './zawgyiConverter';
 
 type FileKind = 'dblist' | 'myen' | 'lists';
 export type Encoding = 'auto' | 'zawgyi' | 'unicode';
@@ -322,17 +321,16 @@ export interface ImportOptions {
   onProgress?: (file: string, done: number, total: number) => void;
   /** Worker threads to store the Myanmar text in (0: this thread); by default, by its amount. */
   threads?: number;
+  /** What converts the Myanmar text, told the readings the threads work out; a new one by default. */
+  conversion?: ImporterConversion;
 }
 
 /** Reads the files into the four tables, collecting bad lines instead of stopping at them. */
 export async function importFiles(
   files: readonly ImportFile[],
   encoding: Encoding,
-  { onProgress, threads }: ImportOptions = {},
+  { onProgress, threads, conversion = importerConversion() }: ImportOptions = {},
 ): Promise<ImportResult> {
-  // Each import starts with nothing remembered, the package's rules built once.
-  const converter = importerConverter();
-  convertWith(converter);
   const problems: Problem[] = [];
   const notices: Notice[] = [];
   // The stored form of each Burmese text read, worked out as it is checked.
@@ -354,13 +352,10 @@ export async function importFiles(
   const sources = files.map((file) => readSource(file, encoding, texts, onProgress));
   const threadCount = threads ?? threadsFor(texts.jobs.length);
   const store = async (jobs: readonly ThreadJob[]) => {
-    const results = await storeTexts(jobs, threadCount);
-    // A reading the same as the texts here is learnt from the texts here: not kept twice.
-    const here = ({ text, readsAs }: ThreadJob, { zawgyi, unicode }: ThreadResult) =>
-      readsAs === undefined ? ([zawgyi, unicode] as const) : ([text, readsAs] as const);
-    converter.learn(
-      results.flatMap((r, i) =>
-        r.reading === undefined ? [] : [r.reading === 'same' ? here(jobs[i]!, r) : r.reading],
+    const results = await storeTexts(jobs, threadCount, conversion);
+    conversion.learn(
+      results.flatMap(({ zawgyi, unicode, reading }) =>
+        reading === undefined ? [] : [[zawgyi, reading === 'same' ? unicode : reading.unicode]],
       ),
     );
     return results;
@@ -417,6 +412,7 @@ export async function importFiles(
     [...lists.values()],
     hasReverse ? reverse : derived,
     stored,
+    conversion.unicodeToZawgyi,
   );
   const byLine = (a: Problem, b: Problem) =>
     files.findIndex((f) => f.path === a.file) - files.findIndex((f) => f.path === b.file) ||

@@ -1,5 +1,5 @@
 import { ZawgyiDetector } from 'myanmar-tools/build_node/zawgyi_detector';
-import { normalizeMyanmar, storedForm, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
+import { normalizeMyanmar, type MyanmarConversion } from '../../src/platform/myanmar/convert';
 
 // A column's encoding is judged from all its text at once; one field is read otherwise only when
 // the detector is this close to certain of it on its own (a short field alone is often
@@ -34,7 +34,8 @@ export interface StoredText {
 }
 
 /** How `job` is stored: the same wherever it is worked out, each text on its own. */
-export function storeText(job: MyanmarText): StoredText {
+export function storeText(job: MyanmarText, conversion: MyanmarConversion): StoredText {
+  const { storedForm, zawgyiToUnicode } = conversion;
   if (job.zawgyi === undefined) {
     const { zawgyi, ok } = storedForm(job.text);
     return { unicode: job.text, zawgyi, ok, otherEncoding: false };

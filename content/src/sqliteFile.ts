@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, openSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { createNodeMyanmar } from '../../src/platform/myanmar/node';
+import { normalizeMyanmar, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { SCHEMA_SQL } from '../../src/schema';
 import { writeSuggestionKeys } from '../../src/schema/suggestionKeys';
 import { writeUnicodeSearch } from '../../src/schema/unicodeSearch';
@@ -62,8 +62,13 @@ export function unwritableReason(path: string): string | undefined {
  * was there before. Same rows in, same bytes out: fixed page size, fixed insertion order, no
  * timestamps, and a VACUUM at the end so the layout does not depend on the history of writes.
  * Temporary files earlier writes were killed before removing are removed first, and listed.
+ * `toUnicode` reads the stored headwords for the Unicode search table.
  */
-export function writeDictionary(path: string, tables: DictionaryTables): { removed: string[] } {
+export function writeDictionary(
+  path: string,
+  tables: DictionaryTables,
+  toUnicode = zawgyiToUnicode,
+): { removed: string[] } {
   const temporary = temporaryOf(path);
   const removed = removeStaleTemporaries(path);
   try {
@@ -91,7 +96,7 @@ export function writeDictionary(path: string, tables: DictionaryTables): { remov
         );
         for (const r of tables.vocabulary_detail) detail.run(r.vocal_id, r.word, r.state, r.def);
       })();
-      writeUnicodeSearch(db, createNodeMyanmar());
+      writeUnicodeSearch(db, { zawgyiToUnicode: toUnicode, normalizeUnicode: normalizeMyanmar });
       writeSuggestionKeys(db);
       db.exec('VACUUM');
     } finally {

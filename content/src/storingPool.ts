@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { MyanmarConversion } from '../../src/platform/myanmar/convert';
 import { storeText, type MyanmarText, type StoredText } from './myanmarFields';
 
 export interface ThreadJob extends MyanmarText {
@@ -14,10 +15,10 @@ export interface ThreadJob extends MyanmarText {
 
 export interface ThreadResult extends StoredText {
   /**
-   * The converter's reading of the stored form, for a headword: its input and output, or `same`
-   * when those were the stored form and `unicode` themselves (most are: nothing more to send).
+   * How the stored form of a headword reads (zawgyiToUnicode), worked out in a thread: `same`
+   * when that is `unicode` (most are: nothing more to send).
    */
-  reading?: [string, string] | 'same';
+  reading?: 'same' | { unicode: string };
 }
 
 // Below this many texts a thread costs more to start than the work it takes over.
@@ -33,14 +34,15 @@ export function threadsFor(count: number): number {
 }
 
 /**
- * Each text stored as `storeText` stores it, in `threads` worker threads (none: here); the
- * results in the order of the texts.
+ * Each text stored as `storeText` stores it, in `threads` worker threads (none: here, with
+ * `conversion`); the results in the order of the texts.
  */
 export async function storeTexts(
   jobs: readonly ThreadJob[],
   threads: number,
+  conversion: MyanmarConversion,
 ): Promise<ThreadResult[]> {
-  if (threads === 0 || jobs.length === 0) return jobs.map(storeText);
+  if (threads === 0 || jobs.length === 0) return jobs.map((job) => storeText(job, conversion));
   const batch = Math.min(LARGEST_BATCH, Math.ceil(jobs.length / (threads * BATCHES_PER_THREAD)));
   const results: ThreadResult[] = new Array(jobs.length);
   let next = 0;

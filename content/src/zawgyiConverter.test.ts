@@ -2,8 +2,10 @@ import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { zawgyiToUnicode } from '../../src/platform/myanmar/convert';
 import { SAMPLE_TABLES } from '../../src/testing/sampleDictionary';
-import { fastConverter, firstElements, packageSource, SAMPLE } from './zawgyiConverter';
+import { converterSource, readRuleTables } from './myanmarToolsRules';
+import { fastConverter, firstElements, importerConversion, SAMPLE } from './zawgyiConverter';
 import { seededRandom } from '../../scripts/seededRandom';
 
 const packaged = new ZawgyiConverter();
@@ -13,8 +15,7 @@ const resources = join(
 );
 
 const differences = (texts: readonly string[]) => {
-  const fast = fastConverter();
-  if (fast === undefined) throw new Error('the package source gave no fast converter');
+  const fast = fastConverter(readRuleTables());
   return texts.filter(
     (t) =>
       fast.zawgyiToUnicode(t) !== packaged.zawgyiToUnicode(t) ||
@@ -51,15 +52,34 @@ describe('the Zawgyi converter with its rules built once', () => {
     expect(differences([...SAMPLE, ...ours, ...odd])).toEqual([]);
   });
 
-  it("falls back when the package's source has no rule tables or its rules differ", () => {
-    const source = packageSource() as string;
-    expect(fastConverter(source.replaceAll('getAllRulesU2Z', 'rulesRenamed'))).toBeUndefined();
-    expect(fastConverter('exports.ZawgyiConverter = class {};')).toBeUndefined();
-    const changed = source.replace(
-      'function getAllRulesZ2U() {',
-      "function getAllRulesZ2U() { return [[{ p: RegExp('^\u1000'), s: 'x' }]];",
-    );
-    expect(fastConverter(changed)).toBeUndefined();
+  const source = converterSource();
+  // The reader refuses, saying where, a file laid out otherwise than it knows.
+  it.each([
+    ['a function renamed', source.replaceAll('getAllRulesU2Z', 'rulesRenamed'), /getAllRulesU2Z/],
+    ['no rules at all', 'exports.ZawgyiConverter = class {};', /getAllRulesZ2U/],
+    [
+      'a pattern written otherwise',
+      source.replace("p: RegExp('^' + ", 'p: new RegExp('),
+      /line \d+/,
+    ],
+    ['an escape it does not know', source.replace("s: '", "s: '\\x41"), /line \d+/],
+    ['a rule with another field', source.replace("s: '", "t: 1, s: '"), /without t/],
+  ])("refuses the package's rules with %s", (_, changed, reason) => {
+    expect(() => readRuleTables(changed)).toThrow(reason);
+  });
+
+  it("warns and converts with the package's own converter when its rules cannot be used", () => {
+    const warnings: string[] = [];
+    // The first Zawgyi-to-Unicode rule made to write something else: the sample shows it.
+    const changed = source.replace("s: '", "s: 'x");
+    const conversion = importerConversion({
+      warn: (message) => warnings.push(message),
+      rules: () => readRuleTables(changed),
+    });
+    expect(warnings).toEqual([
+      expect.stringMatching(/own converter.*otherwise than its converter/),
+    ]);
+    expect(SAMPLE.map(conversion.zawgyiToUnicode)).toEqual(SAMPLE.map(zawgyiToUnicode));
   });
 
   // A rule skipped where it could have matched would change the text: when unsure, it is tried.

@@ -5,72 +5,18 @@
  * any rule matches (the text before it is copied, as the package copies it), and there only the
  * rules whose first character fits are tried, in order, as one pattern; results are remembered.
  * The rules and the order they are applied in are the package's, so are the results. The
- * package keeps its tables inside its module, so they are had by evaluating its own source
- * (the package's version is pinned exactly); when that source has no such tables, or a
- * converter over them differs from the package's on a sample, the package's converter is used.
+ * tables are read out of the installed package (myanmarToolsRules); when they cannot be, or a
+ * converter over them differs from the package's on a sample, the package's own converter is
+ * used, and the caller is told why.
  */
 
 import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Converter } from '../../src/platform/myanmar/convert';
-
-interface Rule {
-  p: RegExp;
-  s: string;
-  matchOnStart?: unknown;
-  revisit?: unknown;
-}
-
-interface RuleTables {
-  zawgyiToUnicode: Rule[][];
-  unicodeToZawgyi: Rule[][];
-}
-
-const require = createRequire(import.meta.url);
-const CONVERTER_MODULE = 'myanmar-tools/build_node/zawgyi_converter';
-
-/** The source of the package's converter module, or undefined when it cannot be read. */
-export function packageSource(): string | undefined {
-  try {
-    return readFileSync(require.resolve(CONVERTER_MODULE), 'utf8');
-  } catch {
-    return undefined;
-  }
-}
-
-const isRule = (rule: unknown): rule is Rule =>
-  typeof rule === 'object' &&
-  rule !== null &&
-  (rule as Rule).p instanceof RegExp &&
-  typeof (rule as Rule).s === 'string';
-
-const isTable = (table: unknown): table is Rule[][] =>
-  Array.isArray(table) &&
-  table.length > 0 &&
-  table.every((phase) => Array.isArray(phase) && phase.every(isRule));
-
-/** The package's rule tables, built by its own source, or undefined when it has none. */
-function readRuleTables(source: string | undefined): RuleTables | undefined {
-  if (source === undefined) return undefined;
-  try {
-    const build = new Function(
-      'exports',
-      `${source}
-;return typeof getAllRulesZ2U === 'function' && typeof getAllRulesU2Z === 'function'
-  ? { zawgyiToUnicode: getAllRulesZ2U(), unicodeToZawgyi: getAllRulesU2Z() }
-  : undefined;`,
-    ) as (exports: object) => Partial<RuleTables> | undefined;
-    const tables = build({});
-    if (tables === undefined) return undefined;
-    const { zawgyiToUnicode, unicodeToZawgyi } = tables;
-    return isTable(zawgyiToUnicode) && isTable(unicodeToZawgyi)
-      ? { zawgyiToUnicode, unicodeToZawgyi }
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import {
+  conversionWith,
+  type Converter,
+  type MyanmarConversion,
+} from '../../src/platform/myanmar/convert';
+import { PackageRulesError, readRuleTables, type Rule, type RuleTables } from './myanmarToolsRules';
 
 /** Whether `source` has a `|` outside classes, or a group that may be skipped (`)?`, `)*`, `){`). */
 function hasAlternativeOrOptionalGroup(source: string): boolean {
@@ -241,7 +187,7 @@ class Phase {
     this.#inText = rules.map((rule) =>
       combinable(rule) ? new RegExp(rule.p.source.slice(1), 'y') : undefined,
     );
-    const scanned = rules.filter((rule) => rule.matchOnStart == null);
+    const scanned = rules.filter((rule) => !rule.matchOnStart);
     this.#scan =
       firsts.every((elements) => elements !== undefined) &&
       this.#inText.every((pattern) => pattern !== undefined)
@@ -263,7 +209,7 @@ class Phase {
       run = [];
     };
     this.#rules.forEach((rule, r) => {
-      if (r <= after || (rule.matchOnStart != null && !atStart)) return;
+      if (r <= after || (rule.matchOnStart && !atStart)) return;
       if (first !== undefined && !(this.#starts[r]?.test(first) ?? true)) return;
       if (this.#inText[r] !== undefined) {
         run.push(r);
@@ -336,7 +282,7 @@ class Phase {
       }
       while (r >= 0) {
         const replaced = this.#replaced(text, position, r);
-        if ((this.#rules[r] as Rule).revisit == null) {
+        if (!(this.#rules[r] as Rule).revisit) {
           out += replaced;
           position += this.#length;
         } else {
@@ -351,19 +297,11 @@ class Phase {
   }
 }
 
-/** A converter that remembers its results, and is told results worked out elsewhere. */
-export interface ImporterConverter extends Converter {
-  /** Readings of Zawgyi texts (the converter's input and output) another thread worked out. */
-  learn(zawgyiToUnicode: Iterable<readonly [string, string]>): void;
-}
-
 // A field is converted several times over (read, checked, stored, its Unicode search form):
-// results are remembered, and forgotten all at once when this many are held. What it is told
-// it keeps: those are the texts an import still has to read.
+// results are remembered, and forgotten all at once when this many are held.
 const REMEMBERED = 500_000;
 
-function remembering(converter: Converter, most: number): ImporterConverter {
-  const told = new Map<string, string>();
+function remembering(converter: Converter, most: number): Converter {
   const remembered = (convert: (text: string) => string) => {
     const results = new Map<string, string>();
     return (text: string) => {
@@ -376,13 +314,9 @@ function remembering(converter: Converter, most: number): ImporterConverter {
       return result;
     };
   };
-  const toUnicode = remembered((text) => converter.zawgyiToUnicode(text));
   return {
-    zawgyiToUnicode: (text) => told.get(text) ?? toUnicode(text),
+    zawgyiToUnicode: remembered((text) => converter.zawgyiToUnicode(text)),
     unicodeToZawgyi: remembered((text) => converter.unicodeToZawgyi(text)),
-    learn(readings) {
-      for (const [zawgyi, unicode] of readings) told.set(zawgyi, unicode);
-    },
   };
 }
 
@@ -411,32 +345,78 @@ export const SAMPLE = [
 ];
 
 /**
- * The fast converter over the package's tables in `source`, or undefined when the source has no
- * tables or the converter's results differ from `reference` (the package's converter) on a sample.
+ * The fast converter over `tables`, checked against `reference` (the package's converter) on a
+ * sample; a PackageRulesError names a text the two convert differently.
  */
 export function fastConverter(
-  source = packageSource(),
+  tables: RuleTables,
   reference: Converter = new ZawgyiConverter(),
-): Converter | undefined {
-  const tables = readRuleTables(source);
-  if (tables === undefined) return undefined;
+): Converter {
   const fast = overTables(tables);
-  const same = SAMPLE.every(
+  const differing = SAMPLE.find(
     (text) =>
-      fast.zawgyiToUnicode(text) === reference.zawgyiToUnicode(text) &&
-      fast.unicodeToZawgyi(text) === reference.unicodeToZawgyi(text),
+      fast.zawgyiToUnicode(text) !== reference.zawgyiToUnicode(text) ||
+      fast.unicodeToZawgyi(text) !== reference.unicodeToZawgyi(text),
   );
-  return same ? fast : undefined;
+  if (differing !== undefined) {
+    throw new PackageRulesError(
+      `the rules read out of myanmar-tools convert ${JSON.stringify(differing)} otherwise than its converter does`,
+    );
+  }
+  return fast;
 }
 
-// Built and checked once per thread; each converter made over it remembers on its own.
-let fast: Converter | null | undefined;
+/** The fast converter over `rules`, or why it cannot be had. */
+function fastOrWhyNot(rules: () => RuleTables): Converter | PackageRulesError {
+  try {
+    return fastConverter(rules());
+  } catch (error) {
+    if (error instanceof PackageRulesError) return error;
+    throw error;
+  }
+}
 
-/**
- * The fast converter when the package allows it, else the package's own, remembering at most
- * `remembered` results each way.
- */
-export function importerConverter(remembered = REMEMBERED): ImporterConverter {
-  fast ??= fastConverter() ?? null;
-  return remembering(fast ?? new ZawgyiConverter(), remembered);
+// Over the installed package's rules, read and checked once per thread; each conversion made
+// over it remembers on its own.
+let installed: Converter | PackageRulesError | undefined;
+
+/** The importer's conversion, told how the stored forms other threads worked out read. */
+export interface ImporterConversion extends MyanmarConversion {
+  /** Stored forms and their readings (zawgyiToUnicode), worked out in another thread. */
+  learn(readings: Iterable<readonly [zawgyi: string, unicode: string]>): void;
+}
+
+export interface ImporterConversionOptions {
+  /** Told why the package's own converter, many times slower, is used when it is. */
+  warn?: (message: string) => void;
+  /** How many results are remembered each way, at most. */
+  remembered?: number;
+  /** The rules to convert by; the installed package's by default. */
+  rules?: () => RuleTables;
+}
+
+/** A conversion over the fast converter when the package's rules allow it, else the package's. */
+export function importerConversion({
+  warn = console.warn,
+  remembered = REMEMBERED,
+  rules,
+}: ImporterConversionOptions = {}): ImporterConversion {
+  const fast =
+    rules === undefined
+      ? (installed ??= fastOrWhyNot(() => readRuleTables()))
+      : fastOrWhyNot(rules);
+  if (fast instanceof PackageRulesError) {
+    warn(`Converting with myanmar-tools' own converter, many times slower: ${fast.message}`);
+  }
+  const converter = fast instanceof PackageRulesError ? new ZawgyiConverter() : fast;
+  const conversion = conversionWith(remembering(converter, remembered));
+  // What it is told it keeps: those are the texts an import still has to read.
+  const told = new Map<string, string>();
+  return {
+    ...conversion,
+    zawgyiToUnicode: (zawgyi) => told.get(zawgyi) ?? conversion.zawgyiToUnicode(zawgyi),
+    learn(readings) {
+      for (const [zawgyi, unicode] of readings) told.set(zawgyi, unicode);
+    },
+  };
 }

@@ -8,17 +8,6 @@ export interface Converter {
   unicodeToZawgyi(unicode: string): string;
 }
 
-// Conversion is the same on every platform; only device detection differs.
-let converter: Converter = new ZawgyiConverter();
-
-/**
- * Converts with `same` from now on: a converter giving the package's results faster (the
- * importer's, which converts hundreds of thousands of fields).
- */
-export function convertWith(same: Converter): void {
-  converter = same;
-}
-
 const DIGIT_ZERO = '\u1040';
 const LETTER_WA = '\u101D';
 const ASAT = '\u103A';
@@ -186,60 +175,74 @@ export function typedForms(text: string): TypedForms {
 const MEDIAL_THEN_ASAT = /(\u103A|\u103C|\u103D|\u107D|\u1087|\u108A)(?=\u1039)/g;
 const HOLD = '\uFDD0';
 
-export function zawgyiToUnicode(zawgyi: string): string {
-  return converter
-    .zawgyiToUnicode(zawgyi.replace(MEDIAL_THEN_ASAT, `$1${HOLD}`))
-    .replaceAll(HOLD, '');
-}
-
 // A syllable cluster: a letter with its marks, a virama joining the next letter to it (stacks,
 // and kinzi with the consonant it sits on). Text outside the Myanmar block goes as one piece.
 const CLUSTER = /[^\u1000-\u109F]+|[^\p{M}](?:\u1039[^\p{M}]|\p{M})*|\p{M}+/gu;
 
-/**
- * Zawgyi for normalised Unicode. The converter reorders marks across neighbouring syllables and
- * can move or drop a medial ra (ညီမျှခြင်း); when its reading of the whole text does not read
- * back, each cluster converted alone keeps its marks on its own consonant.
- */
-function toZawgyi(source: string): { zawgyi: string; reading: string } {
-  const whole = converter.unicodeToZawgyi(source);
-  const wholeReading = zawgyiToUnicode(whole);
-  if (wholeReading === source) return { zawgyi: whole, reading: wholeReading };
-  const clusters = (source.match(CLUSTER) ?? []).map((c) => converter.unicodeToZawgyi(c)).join('');
-  const clustersReading = zawgyiToUnicode(clusters);
-  return clustersReading === source
-    ? { zawgyi: clusters, reading: clustersReading }
-    : { zawgyi: whole, reading: wholeReading };
+/** Myanmar text between Zawgyi and its stored forms, by one converter's rules. */
+export interface MyanmarConversion {
+  zawgyiToUnicode(zawgyi: string): string;
+  /**
+   * The Zawgyi stored for a Unicode text, and whether it reads back (zawgyiToUnicode) as exactly
+   * the normalised source: the check for a cell the build or the importer stores. A text that is
+   * not `ok` would be shown spelled differently from its source.
+   */
+  storedForm(unicode: string): { zawgyi: string; ok: boolean };
+  /** Unicode to the canonical Zawgyi form stored in the database. */
+  unicodeToZawgyi(unicode: string): string;
+  /** Any Zawgyi spelling of a word to its canonical stored form. */
+  canonicalZawgyi(zawgyi: string): string;
 }
 
-/**
- * The Zawgyi stored for a Unicode text, and whether it reads back (zawgyiToUnicode) as exactly
- * the normalised source: the check for a cell the build or the importer stores. A text that is
- * not `ok` would be shown spelled differently from its source.
- */
-export function storedForm(unicode: string): { zawgyi: string; ok: boolean } {
-  const source = normalizeMyanmar(unicode);
-  let { zawgyi, reading } = toZawgyi(source);
-  if (reading === source) return { zawgyi, ok: true };
-  // Some letters (jha, nya) come back from Zawgyi spelled differently: take the result round
-  // until it reads back as itself, so that a stored word typed again byte for byte still matches.
-  for (let round = 0; round < 4; round++) {
-    const again = toZawgyi(normalizeMyanmar(reading));
-    if (again.zawgyi === zawgyi) break;
-    ({ zawgyi, reading } = again);
-  }
-  return { zawgyi, ok: false };
+/** The conversion over `converter`: the package's, or one giving its results faster. */
+export function conversionWith(converter: Converter): MyanmarConversion {
+  const zawgyiToUnicode = (zawgyi: string): string =>
+    converter.zawgyiToUnicode(zawgyi.replace(MEDIAL_THEN_ASAT, `$1${HOLD}`)).replaceAll(HOLD, '');
+
+  /**
+   * Zawgyi for normalised Unicode. The converter reorders marks across neighbouring syllables and
+   * can move or drop a medial ra (ညီမျှခြင်း); when its reading of the whole text does not read
+   * back, each cluster converted alone keeps its marks on its own consonant.
+   */
+  const toZawgyi = (source: string): { zawgyi: string; reading: string } => {
+    const whole = converter.unicodeToZawgyi(source);
+    const wholeReading = zawgyiToUnicode(whole);
+    if (wholeReading === source) return { zawgyi: whole, reading: wholeReading };
+    const clusters = (source.match(CLUSTER) ?? [])
+      .map((c) => converter.unicodeToZawgyi(c))
+      .join('');
+    const clustersReading = zawgyiToUnicode(clusters);
+    return clustersReading === source
+      ? { zawgyi: clusters, reading: clustersReading }
+      : { zawgyi: whole, reading: wholeReading };
+  };
+
+  const storedForm = (unicode: string): { zawgyi: string; ok: boolean } => {
+    const source = normalizeMyanmar(unicode);
+    let { zawgyi, reading } = toZawgyi(source);
+    if (reading === source) return { zawgyi, ok: true };
+    // Some letters (jha, nya) come back from Zawgyi spelled differently: take the result round
+    // until it reads back as itself, so that a stored word typed again byte for byte still matches.
+    for (let round = 0; round < 4; round++) {
+      const again = toZawgyi(normalizeMyanmar(reading));
+      if (again.zawgyi === zawgyi) break;
+      ({ zawgyi, reading } = again);
+    }
+    return { zawgyi, ok: false };
+  };
+
+  const unicodeToZawgyi = (unicode: string): string => storedForm(unicode).zawgyi;
+  return {
+    zawgyiToUnicode,
+    storedForm,
+    unicodeToZawgyi,
+    canonicalZawgyi: (zawgyi) => unicodeToZawgyi(zawgyiToUnicode(zawgyi)),
+  };
 }
 
-/** Unicode to the canonical Zawgyi form stored in the database. */
-export function unicodeToZawgyi(unicode: string): string {
-  return storedForm(unicode).zawgyi;
-}
-
-/** Any Zawgyi spelling of a word to its canonical stored form. */
-export function canonicalZawgyi(zawgyi: string): string {
-  return unicodeToZawgyi(zawgyiToUnicode(zawgyi));
-}
+// Conversion is the same on every platform; only device detection differs.
+export const packageConversion = conversionWith(new ZawgyiConverter());
+export const { zawgyiToUnicode, storedForm, unicodeToZawgyi, canonicalZawgyi } = packageConversion;
 
 // Below this many Myanmar code points the detector is trusted only when it is sure (a vowel
 // sign before its consonant, say); otherwise the device's encoding decides.
