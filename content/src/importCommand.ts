@@ -2,10 +2,17 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ASSET_KEY } from '../../src/database';
-import { importFiles, ImportError, placeOf, type Encoding, type ImportFile } from './importer';
+import {
+  importFiles,
+  ImportError,
+  placeOf,
+  type Encoding,
+  type ImportFile,
+  type ImportResult,
+} from './importer';
 import { progressBar, type ProgressStream } from './progress';
 import { unwritableReason, writeDictionary } from './sqliteFile';
-import { importerConversion } from './zawgyiConverter';
+import { importerConversion, type ImporterConversion } from './zawgyiConverter';
 
 export const USAGE = `Usage: npm run dictionary:import -- [options] <file> …
 
@@ -112,10 +119,13 @@ function outputProblem(out: string, files: readonly ImportFile[]): string | unde
   return undefined;
 }
 
-/** Runs the importer; resolves to the exit code. */
-export async function runImport(args: readonly string[], io: CommandIo): Promise<number> {
-  const say = (text: string) => io.stdout.write(`${text}\n`);
-  const complain = (text: string) => io.stderr.write(`${text}\n`);
+interface Output {
+  say(text: string): void;
+  complain(text: string): void;
+}
+
+/** The settings to import with, or the exit code when the arguments say not to import. */
+function settingsOrExit(args: readonly string[], { say, complain }: Output): Settings | number {
   let settings: Settings;
   try {
     settings = readArguments(args);
@@ -125,52 +135,55 @@ export async function runImport(args: readonly string[], io: CommandIo): Promise
     complain(USAGE);
     return 2;
   }
-  const { files, out, encoding, skipBadLines, allowEmpty } = settings;
   if (settings.help) {
     say(USAGE);
     return 0;
   }
-  if (!files.some((f) => f.kind === 'dblist')) {
+  if (!settings.files.some((f) => f.kind === 'dblist')) {
     complain('No English→Myanmar file given.');
     complain(USAGE);
     return 2;
   }
-  const unwritable = outputProblem(out, files);
+  const unwritable = outputProblem(settings.out, settings.files);
   if (unwritable !== undefined) {
     complain(unwritable);
     complain('Nothing was written.');
     return 2;
   }
+  return settings;
+}
 
-  // Each import starts with nothing remembered; the tables are written with what it learnt.
-  const conversion = importerConversion({ warn: complain });
+/** The import of the settings' files, a progress bar per file on `stderr`. */
+async function importShowingProgress(
+  { files, encoding }: Settings,
+  conversion: ImporterConversion,
+  stderr: ProgressStream,
+): Promise<ImportResult> {
   let bar: ReturnType<typeof progressBar> | undefined;
   let barFile = '';
-  let result;
   try {
-    result = await importFiles(files, encoding, {
+    return await importFiles(files, encoding, {
       conversion,
       onProgress: (file, done, total) => {
         if (file !== barFile) {
           bar?.finish();
           barFile = file;
-          bar = progressBar(io.stderr, file, total);
+          bar = progressBar(stderr, file, total);
         }
         bar?.update(done);
       },
     });
-  } catch (error) {
+  } finally {
     bar?.finish();
-    if (error instanceof ImportError) {
-      complain(error.message);
-      complain('Nothing was written.');
-      return 2;
-    }
-    throw error;
   }
-  bar?.finish();
+}
 
-  const { tables, problems, notices, imported } = result;
+/** Says what was imported and skipped; the exit code when the tables must not be written. */
+function reportImport(
+  { tables, problems, notices, imported }: ImportResult,
+  { skipBadLines, allowEmpty }: Settings,
+  { say, complain }: Output,
+): number | undefined {
   for (const n of notices) complain(`${placeOf(n)}: ${n.message}`);
   for (const p of problems) complain(`${placeOf(p)}: ${p.message}`);
   const listEntries = tables.vocabulary_detail.length;
@@ -194,6 +207,16 @@ export async function runImport(args: readonly string[], io: CommandIo): Promise
     );
     return 1;
   }
+  return undefined;
+}
+
+/** Writes the tables to `out`; the exit code. */
+function writeImported(
+  out: string,
+  tables: ImportResult['tables'],
+  conversion: ImporterConversion,
+  { say, complain }: Output,
+): number {
   let removed: string[];
   try {
     ({ removed } = writeDictionary(resolve(out), tables, conversion.zawgyiToUnicode));
@@ -206,4 +229,29 @@ export async function runImport(args: readonly string[], io: CommandIo): Promise
   for (const stale of removed) say(`Removed ${stale}, left by an import that did not finish`);
   say(`Wrote ${out}`);
   return 0;
+}
+
+/** Runs the importer; resolves to the exit code. */
+export async function runImport(args: readonly string[], io: CommandIo): Promise<number> {
+  const output: Output = {
+    say: (text) => io.stdout.write(`${text}\n`),
+    complain: (text) => io.stderr.write(`${text}\n`),
+  };
+  const settings = settingsOrExit(args, output);
+  if (typeof settings === 'number') return settings;
+  // Each import starts with nothing remembered; the tables are written with what it learnt.
+  const conversion = importerConversion({ warn: output.complain });
+  let result: ImportResult;
+  try {
+    result = await importShowingProgress(settings, conversion, io.stderr);
+  } catch (error) {
+    if (!(error instanceof ImportError)) throw error;
+    output.complain(error.message);
+    output.complain('Nothing was written.');
+    return 2;
+  }
+  return (
+    reportImport(result, settings, output) ??
+    writeImported(settings.out, result.tables, conversion, output)
+  );
 }

@@ -66,12 +66,11 @@ interface Read {
   line: number;
 }
 
-/** The rows of a TSV or CSV file, bad lines collected in `problems`. */
-function readDelimited(
-  file: ImportFile,
-  problems: Problem[],
-  onProgress?: (done: number, total: number) => void,
-): Read[] {
+/**
+ * A TSV or CSV file opened: its size, its header's fields and their column names, and the
+ * records after it; an ImportError when it cannot be read or its header lacks a column.
+ */
+function openDelimited(file: ImportFile) {
   const name = file.path;
   let size: number;
   let records: Generator<Parsed, void, undefined>;
@@ -97,6 +96,17 @@ function readDelimited(
       `${name}:${header.line}: missing column ${missing.join(', ')} (the header needs ${REQUIRED[file.kind].join(', ')})`,
     );
   }
+  return { size, headerFields: header.fields, columns, records };
+}
+
+/** The rows of a TSV or CSV file, bad lines collected in `problems`. */
+function readDelimited(
+  file: ImportFile,
+  problems: Problem[],
+  onProgress?: (done: number, total: number) => void,
+): Read[] {
+  const name = file.path;
+  const { size, headerFields, columns, records } = openDelimited(file);
   const index = (c: string) => columns.indexOf(c);
   const read: Read[] = [];
   for (const record of records) {
@@ -113,7 +123,7 @@ function readDelimited(
     }
     const bad = fields.findIndex((f) => UNDECODABLE.test(f));
     if (bad >= 0) {
-      problem(`undecodable text in column ${header.fields[bad]?.trim()}`);
+      problem(`undecodable text in column ${headerFields[bad]?.trim()}`);
       continue;
     }
     const cell = (c: string) => (index(c) >= 0 ? (fields[index(c)] ?? '').trim() : '');
@@ -325,20 +335,34 @@ export interface ImportOptions {
   conversion?: ImporterConversion;
 }
 
-/** Reads the files into the four tables, collecting bad lines instead of stopping at them. */
-export async function importFiles(
-  files: readonly ImportFile[],
-  encoding: Encoding,
-  { onProgress, threads, conversion = importerConversion() }: ImportOptions = {},
-): Promise<ImportResult> {
-  const problems: Problem[] = [];
-  const notices: Notice[] = [];
-  // The stored form of each Burmese text read, worked out as it is checked.
-  const stored = new Map<string, string>();
-  const forward: Pair[] = [];
-  const reverse: Pair[] = [];
-  const lists = new Map<string, VocabularyList>();
-  const imported: Record<FileKind, number> = { dblist: 0, myen: 0, lists: 0 };
+/** The pairs of the files' rows, by the table they fill, and what was said of their lines. */
+interface Collected {
+  forward: Pair[];
+  reverse: Pair[];
+  lists: Map<string, VocabularyList>;
+  imported: Record<FileKind, number>;
+  problems: Problem[];
+  notices: Notice[];
+  /** The stored form of each Burmese text read, worked out as it is checked. */
+  stored: Map<string, string>;
+}
+
+/** The rows of `sources` as pairs, their Myanmar text as stored in `results`. */
+function collectPairs(
+  sources: readonly Source[],
+  texts: Texts,
+  results: readonly ThreadResult[],
+): Collected {
+  const collected: Collected = {
+    forward: [],
+    reverse: [],
+    lists: new Map(),
+    imported: { dblist: 0, myen: 0, lists: 0 },
+    problems: [],
+    notices: [],
+    stored: new Map(),
+  };
+  const { forward, reverse, lists, problems, notices, stored } = collected;
   const addToList = (title: string, pair: Pair) => {
     let list = lists.get(title);
     if (!list) {
@@ -347,29 +371,11 @@ export async function importFiles(
     }
     list.items.push(pair);
   };
-  // Every file is read first, so that all their Myanmar text is stored at once.
-  const texts = new Texts();
-  const sources = files.map((file) => readSource(file, encoding, texts, onProgress));
-  const threadCount = threads ?? threadsFor(texts.jobs.length);
-  const store = async (jobs: readonly ThreadJob[]) => {
-    const results = await storeTexts(jobs, threadCount, conversion);
-    conversion.learn(
-      results.flatMap(({ zawgyi, unicode, reading }) =>
-        reading === undefined ? [] : [[zawgyi, reading === 'same' ? unicode : reading.unicode]],
-      ),
-    );
-    return results;
-  };
-  const results = await store(texts.jobs);
-  let hasForward = false;
-  let hasReverse = false;
   for (const source of sources) {
     const { kind } = source;
-    hasForward ||= kind === 'dblist';
-    hasReverse ||= kind === 'myen';
     problems.push(...source.problems);
     const rows = storableRows(source, texts, results, problems, notices, stored);
-    imported[kind] += rows.length;
+    collected.imported[kind] += rows.length;
     for (const row of rows) {
       if (kind === 'myen') {
         reverse.push({ english: row.def, burmese: row.word, label: row.state });
@@ -380,33 +386,78 @@ export async function importFiles(
       if (row.list !== '') addToList(row.list, pair);
     }
   }
+  return collected;
+}
+
+/** Stores `jobs` in `threads` threads; `conversion` learns how the threads read the headwords. */
+async function storeLearning(
+  jobs: readonly ThreadJob[],
+  threads: number,
+  conversion: ImporterConversion,
+): Promise<ThreadResult[]> {
+  const results = await storeTexts(jobs, threads, conversion);
+  conversion.learn(
+    results.flatMap(({ zawgyi, unicode, reading }) =>
+      reading === undefined ? [] : [[zawgyi, reading === 'same' ? unicode : reading.unicode]],
+    ),
+  );
+  return results;
+}
+
+/**
+ * Stores the senses that are the reverse table's headwords: those not stored as fields yet are
+ * stored, their forms added to `stored`; those stored already (a definition of one sense) have
+ * their stored forms read again, in the threads when there are any, for the Unicode search table.
+ */
+async function storeSenses(
+  derived: readonly Pair[],
+  stored: Map<string, string>,
+  threads: number,
+  conversion: ImporterConversion,
+): Promise<void> {
+  const senseTexts = new Texts();
+  const toRead = new Map<string, string>();
+  for (const { burmese } of derived) {
+    const text = burmese.trim();
+    const zawgyi = stored.get(text);
+    if (zawgyi === undefined) senseTexts.add({ text, headword: true });
+    else if (threads > 0) toRead.set(zawgyi, text);
+  }
+  const senseResults = await storeLearning(
+    [...senseTexts.jobs, ...[...toRead].map(([text, readsAs]) => ({ text, readsAs }))],
+    threads,
+    conversion,
+  );
+  senseTexts.jobs.forEach(({ text }, i) =>
+    stored.set(text, (senseResults[i] as ThreadResult).zawgyi),
+  );
+}
+
+/** Reads the files into the four tables, collecting bad lines instead of stopping at them. */
+export async function importFiles(
+  files: readonly ImportFile[],
+  encoding: Encoding,
+  { onProgress, threads, conversion = importerConversion() }: ImportOptions = {},
+): Promise<ImportResult> {
+  // Every file is read first, so that all their Myanmar text is stored at once.
+  const texts = new Texts();
+  const sources = files.map((file) => readSource(file, encoding, texts, onProgress));
+  const threadCount = threads ?? threadsFor(texts.jobs.length);
+  const results = await storeLearning(texts.jobs, threadCount, conversion);
+  const { forward, reverse, lists, imported, problems, notices, stored } = collectPairs(
+    sources,
+    texts,
+    results,
+  );
+  const hasReverse = sources.some((s) => s.kind === 'myen');
   // A direction no file gives is derived from the other.
-  if (!hasForward) {
+  if (!sources.some((s) => s.kind === 'dblist')) {
     forward.push(
       ...reverse.flatMap((p) => englishSenses(p.english).map((english) => ({ ...p, english }))),
     );
   }
   const derived = forward.flatMap((p) => senses(p.burmese).map((burmese) => ({ ...p, burmese })));
-  if (!hasReverse) {
-    // The senses are the reverse table's headwords: those not stored as fields yet are stored;
-    // those stored already (a definition of one sense) have their stored forms read again, in
-    // the threads, for the Unicode search table.
-    const senseTexts = new Texts();
-    const toRead = new Map<string, string>();
-    for (const { burmese } of derived) {
-      const text = burmese.trim();
-      const zawgyi = stored.get(text);
-      if (zawgyi === undefined) senseTexts.add({ text, headword: true });
-      else if (threadCount > 0) toRead.set(zawgyi, text);
-    }
-    const senseResults = await store([
-      ...senseTexts.jobs,
-      ...[...toRead].map(([text, readsAs]) => ({ text, readsAs })),
-    ]);
-    senseTexts.jobs.forEach(({ text }, i) =>
-      stored.set(text, (senseResults[i] as ThreadResult).zawgyi),
-    );
-  }
+  if (!hasReverse) await storeSenses(derived, stored, threadCount, conversion);
   const tables = assembleTables(
     forward,
     [...lists.values()],
