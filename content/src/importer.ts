@@ -397,9 +397,15 @@ async function storeLearning(
 ): Promise<ThreadResult[]> {
   const results = await storeTexts(jobs, threads, conversion);
   conversion.learn(
-    results.flatMap(({ zawgyi, unicode, reading }) =>
-      reading === undefined ? [] : [[zawgyi, reading === 'same' ? unicode : reading.unicode]],
-    ),
+    results.flatMap((result, i) => {
+      const { reading } = result;
+      if (reading === undefined) return [];
+      // A job sent only to be read holds texts kept here already: they are not kept twice.
+      const { text, readsAs } = jobs[i] as ThreadJob;
+      const [zawgyi, unicode] =
+        readsAs === undefined ? [result.zawgyi, result.unicode] : [text, readsAs];
+      return [[zawgyi, reading === 'same' ? unicode : reading.unicode]];
+    }),
   );
   return results;
 }
