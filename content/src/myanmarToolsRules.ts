@@ -3,8 +3,8 @@
  * module. The package keeps them private, in functions that build them anew on every call; each
  * body is a generated table of literals (`var rules0 = [{ p: RegExp('^' + '…'), s: '…' }, …];
  * return [rules0, …];`), read here without running any of the package's code. A file laid out
- * otherwise is refused, saying where; the package's version is pinned exactly, and the converter's
- * equivalence test fails on an upgrade until this reader is renewed.
+ * otherwise is refused, saying where, and so is any other version than the one this reader was
+ * checked against: the converter's equivalence test fails on an upgrade until it is renewed.
  */
 
 import { readFileSync } from 'node:fs';
@@ -31,14 +31,26 @@ export interface RuleTables {
 export class PackageRulesError extends Error {}
 
 const CONVERTER_MODULE = 'myanmar-tools/build_node/zawgyi_converter';
+// The version whose converter module this reader was checked against, with the converter's tests.
+const CHECKED_VERSION = '1.1.3';
 
-/** The source of the package's converter module. */
+/** The source of the package's converter module, of the version this reader was checked against. */
 export function converterSource(): string {
+  const require = createRequire(import.meta.url);
+  let version: unknown;
+  let source: string;
   try {
-    return readFileSync(createRequire(import.meta.url).resolve(CONVERTER_MODULE), 'utf8');
+    version = (require('myanmar-tools/package.json') as { version?: unknown }).version;
+    source = readFileSync(require.resolve(CONVERTER_MODULE), 'utf8');
   } catch (error) {
     throw new PackageRulesError(`${CONVERTER_MODULE} cannot be read: ${(error as Error).message}`);
   }
+  if (version !== CHECKED_VERSION) {
+    throw new PackageRulesError(
+      `myanmar-tools ${String(version)} is installed; the rules are read only out of ${CHECKED_VERSION}, the version this reader was checked against`,
+    );
+  }
+  return source;
 }
 
 // White space and comments, then one token: a name, a quoted string (escapes \uXXXX only, all

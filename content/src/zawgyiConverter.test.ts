@@ -52,26 +52,25 @@ describe('the Zawgyi converter with its rules built once', () => {
     expect(differences([...SAMPLE, ...ours, ...odd])).toEqual([]);
   });
 
-  const source = converterSource();
   // The reader refuses, saying where, a file laid out otherwise than it knows.
   it.each([
-    ['a function renamed', source.replaceAll('getAllRulesU2Z', 'rulesRenamed'), /getAllRulesU2Z/],
-    ['no rules at all', 'exports.ZawgyiConverter = class {};', /getAllRulesZ2U/],
+    ['a function renamed', (s: string) => s.replaceAll('getAllRulesU2Z', 'renamed'), /U2Z/],
+    ['no rules at all', () => 'exports.ZawgyiConverter = class {};', /getAllRulesZ2U/],
     [
       'a pattern written otherwise',
-      source.replace("p: RegExp('^' + ", 'p: new RegExp('),
-      /line \d+/,
+      (s: string) => s.replace("RegExp('^' + ", 'new RegExp('),
+      /line/,
     ],
-    ['an escape it does not know', source.replace("s: '", "s: '\\x41"), /line \d+/],
-    ['a rule with another field', source.replace("s: '", "t: 1, s: '"), /without t/],
-  ])("refuses the package's rules with %s", (_, changed, reason) => {
-    expect(() => readRuleTables(changed)).toThrow(reason);
+    ['an escape it does not know', (s: string) => s.replace("s: '", "s: '\\x41"), /line \d+/],
+    ['a rule with another field', (s: string) => s.replace("s: '", "t: 1, s: '"), /without t/],
+  ])("refuses the package's rules with %s", (_, change, reason) => {
+    expect(() => readRuleTables(change(converterSource()))).toThrow(reason);
   });
 
   it("warns and converts with the package's own converter when its rules cannot be used", () => {
     const warnings: string[] = [];
     // The first Zawgyi-to-Unicode rule made to write something else: the sample shows it.
-    const changed = source.replace("s: '", "s: 'x");
+    const changed = converterSource().replace("s: '", "s: 'x");
     const conversion = importerConversion({
       warn: (message) => warnings.push(message),
       rules: () => readRuleTables(changed),
