@@ -60,6 +60,11 @@ const TOKEN =
 
 type Literal = string | number | RegExp | Literal[] | { [key: string]: Literal };
 
+const unescaped = (quoted: string): string =>
+  quoted.replace(/\\u([0-9A-Fa-f]{4})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+
 /** A reader of literal tables: strings and their sums, numbers, RegExp(…), arrays, objects. */
 class Literals {
   readonly #source: string;
@@ -101,12 +106,6 @@ class Literals {
     this.#next(text);
   }
 
-  #string(quoted: string): string {
-    return quoted.replace(/\\u([0-9A-Fa-f]{4})/g, (_, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-  }
-
   /** Literals separated by commas (one may end the list) up to `close`. */
   #list(close: string, item: () => void): void {
     while (!this.#is(close)) {
@@ -116,14 +115,14 @@ class Literals {
     this.expect(close);
   }
 
-  value(): Literal {
+  #value(): Literal {
     const token = this.#next('a value');
     const [, name, quoted, number, mark] = token;
     if (quoted !== undefined) {
-      let text = this.#string(quoted);
+      let text = unescaped(quoted);
       while (this.#is('+')) {
         this.expect('+');
-        const next = this.value();
+        const next = this.#value();
         if (typeof next !== 'string') this.#refuse('a string after +');
         text += next;
       }
@@ -132,7 +131,7 @@ class Literals {
     if (number !== undefined) return Number(number);
     if (name === 'RegExp') {
       this.expect('(');
-      const pattern = this.value();
+      const pattern = this.#value();
       if (typeof pattern !== 'string') this.#refuse('a pattern');
       this.expect(')');
       return new RegExp(pattern);
@@ -140,17 +139,17 @@ class Literals {
     if (name !== undefined) return this.#names.get(name) ?? this.#refuse(`a name declared before`);
     if (mark === '[') {
       const items: Literal[] = [];
-      this.#list(']', () => items.push(this.value()));
+      this.#list(']', () => items.push(this.#value()));
       return items;
     }
     if (mark === '{') {
-      const fields: { [key: string]: Literal } = {};
+      const fields: [string, Literal][] = [];
       this.#list('}', () => {
         const key = this.#next('a key')[1] ?? this.#refuse('a key');
         this.expect(':');
-        fields[key] = this.value();
+        fields.push([key, this.#value()]);
       });
-      return fields;
+      return Object.fromEntries(fields);
     }
     return this.#refuse('a value');
   }
@@ -161,11 +160,11 @@ class Literals {
       this.expect('var');
       const name = this.#next('a name')[1] ?? this.#refuse('a name');
       this.expect('=');
-      this.#names.set(name, this.value());
+      this.#names.set(name, this.#value());
       this.expect(';');
     }
     this.expect('return');
-    const returned = this.value();
+    const returned = this.#value();
     this.expect(';');
     this.expect('}');
     return returned;
