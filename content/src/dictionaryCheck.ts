@@ -9,11 +9,7 @@ import Database from 'better-sqlite3';
 import { BURMESE_SENSES } from './dictionaryTables';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
-import {
-  normalizeMyanmar,
-  packageConversion,
-  type MyanmarConversion,
-} from '../../src/platform/myanmar/convert';
+import { packageConversion, type MyanmarConversion } from '../../src/platform/myanmar/convert';
 import { hasMyanmar } from '../../src/text/script';
 import { SCHEMA_SQL, UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
 import { unicodeSearchWord } from '../../src/schema/unicodeSearch';
@@ -167,12 +163,8 @@ function checkUnicodeSearch(
       `SELECT m.rowid AS id, m.Word AS word, u.Word AS unicode FROM myen m LEFT JOIN ${UNICODE_SEARCH_TABLE} u ON u.id = m.rowid`,
     )
     .iterate() as Iterable<{ id: number; word: unknown; unicode: unknown }>;
-  const reading = {
-    zawgyiToUnicode: conversion.zawgyiToUnicode,
-    normalizeUnicode: normalizeMyanmar,
-  };
   for (const row of rows) {
-    if (row.unicode !== unicodeSearchWord(row.word, reading)) stale.push(`rowid ${row.id}`);
+    if (row.unicode !== unicodeSearchWord(row.word, conversion)) stale.push(`rowid ${row.id}`);
   }
   if (stale.length > 0) {
     problems.push(

@@ -219,7 +219,7 @@ function writeImported(
 ): number {
   let removed: string[];
   try {
-    ({ removed } = writeDictionary(resolve(out), tables, conversion.zawgyiToUnicode));
+    ({ removed } = writeDictionary(resolve(out), tables, conversion));
   } catch (error) {
     // The folder was writable at the start; a disk that fills up is told as plainly.
     const { code, message } = error as NodeJS.ErrnoException;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, openSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { normalizeMyanmar, zawgyiToUnicode } from '../../src/platform/myanmar/convert';
+import { packageConversion, type MyanmarConversion } from '../../src/platform/myanmar/convert';
 import { SCHEMA_SQL } from '../../src/schema';
 import { writeSuggestionKeys } from '../../src/schema/suggestionKeys';
 import { writeUnicodeSearch } from '../../src/schema/unicodeSearch';
@@ -62,12 +62,12 @@ export function unwritableReason(path: string): string | undefined {
  * was there before. Same rows in, same bytes out: fixed page size, fixed insertion order, no
  * timestamps, and a VACUUM at the end so the layout does not depend on the history of writes.
  * Temporary files earlier writes were killed before removing are removed first, and listed.
- * `toUnicode` reads the stored headwords for the Unicode search table.
+ * `conversion` reads the stored headwords for the Unicode search table.
  */
 export function writeDictionary(
   path: string,
   tables: DictionaryTables,
-  toUnicode = zawgyiToUnicode,
+  conversion: MyanmarConversion = packageConversion,
 ): { removed: string[] } {
   const temporary = temporaryOf(path);
   const removed = removeStaleTemporaries(path);
@@ -96,7 +96,7 @@ export function writeDictionary(
         );
         for (const r of tables.vocabulary_detail) detail.run(r.vocal_id, r.word, r.state, r.def);
       })();
-      writeUnicodeSearch(db, { zawgyiToUnicode: toUnicode, normalizeUnicode: normalizeMyanmar });
+      writeUnicodeSearch(db, conversion);
       writeSuggestionKeys(db);
       db.exec('VACUUM');
     } finally {

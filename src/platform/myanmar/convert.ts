@@ -192,6 +192,8 @@ export interface MyanmarConversion {
   unicodeToZawgyi(unicode: string): string;
   /** Any Zawgyi spelling of a word to its canonical stored form. */
   canonicalZawgyi(zawgyi: string): string;
+  /** One spelling per visible word (normalizeMyanmar), which no converter changes. */
+  normalizeUnicode(unicode: string): string;
 }
 
 /** The conversion over `converter`: the package's, or one giving its results faster. */
@@ -237,6 +239,7 @@ export function conversionWith(converter: Converter): MyanmarConversion {
     storedForm,
     unicodeToZawgyi,
     canonicalZawgyi: (zawgyi) => unicodeToZawgyi(zawgyiToUnicode(zawgyi)),
+    normalizeUnicode: normalizeMyanmar,
   };
 }
 
