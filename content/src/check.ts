@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { checkDictionary, DEFAULT_MAX_BYTES } from './dictionaryCheck';
-import { importerConversion } from './zawgyiConverter';
 
 const USAGE = `Usage: npm run dictionary:check -- [--max-mib <n>] <file>
 
@@ -27,11 +26,7 @@ function main(): number {
     console.error(`${file}: no such file`);
     return 2;
   }
-  // Every Myanmar text is converted twice over: with the package's rules built once.
-  const { problems, facts } = checkDictionary(file, {
-    maxBytes: mib * 1024 * 1024,
-    conversion: importerConversion({ warn: console.error }),
-  });
+  const { problems, facts } = checkDictionary(file, { maxBytes: mib * 1024 * 1024 });
   for (const fact of facts) console.log(fact);
   for (const problem of problems) console.error(problem);
   console.log(problems.length === 0 ? `${file} fits the app.` : `${file} does not fit the app.`);

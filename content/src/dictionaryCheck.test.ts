@@ -4,15 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SHIPPED_ASSET } from '../../scripts/paths';
 import { unicodeToZawgyi } from '../../src/platform/myanmar/convert';
-import { checkDictionary as checkWith } from './dictionaryCheck';
+import { checkDictionary } from './dictionaryCheck';
 import { assembleTables } from './dictionaryTables';
 import { writeDictionary } from './sqliteFile';
-import { importerConversion } from './zawgyiConverter';
-
-// As the command does: the shipped dictionary's every Myanmar text is converted twice.
-const conversion = importerConversion();
-const checkDictionary = (path: string, maxBytes?: number) =>
-  checkWith(path, { maxBytes, conversion });
 
 let dir: string;
 beforeEach(() => {
@@ -91,7 +85,7 @@ describe('dictionary:check', () => {
     const text = join(dir, 'words.tsv');
     writeFileSync(text, 'Word\tdef\ndog\tခွေး\n');
     expect(checkDictionary(text).problems).toEqual([`${text} is not a SQLite database`]);
-    expect(checkDictionary(dictionary(), 1000).problems.join('\n')).toMatch(
+    expect(checkDictionary(dictionary(), { maxBytes: 1000 }).problems.join('\n')).toMatch(
       /bytes is more than 1000/,
     );
   });

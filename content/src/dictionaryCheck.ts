@@ -9,10 +9,11 @@ import Database from 'better-sqlite3';
 import { BURMESE_SENSES } from './dictionaryTables';
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { ENGLISH_SQL, MYANMAR_SQL, MYANMAR_UNICODE_SQL } from '../../src/Brain/DictionaryBrain';
-import { packageConversion, type MyanmarConversion } from '../../src/platform/myanmar/convert';
+import type { MyanmarConversion } from '../../src/platform/myanmar/convert';
 import { hasMyanmar } from '../../src/text/script';
 import { SCHEMA_SQL, UNICODE_SEARCH_SCHEMA_SQL, UNICODE_SEARCH_TABLE } from '../../src/schema';
 import { unicodeSearchWord } from '../../src/schema/unicodeSearch';
+import { importerConversion } from './zawgyiConverter';
 
 /** Above this the file is refused: the app fetches it whole and copies it on a first start. */
 export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
@@ -186,13 +187,13 @@ function sizeFacts(db: Database.Database, size: number, entries: number, hasUnic
 export interface CheckOptions {
   /** The largest file allowed. */
   maxBytes?: number;
-  /** What converts the Myanmar text checked; the package's converter by default. */
+  /** What converts the Myanmar text checked, each text twice over; the importer's by default. */
   conversion?: MyanmarConversion;
 }
 
 export function checkDictionary(
   path: string,
-  { maxBytes = DEFAULT_MAX_BYTES, conversion = packageConversion }: CheckOptions = {},
+  { maxBytes = DEFAULT_MAX_BYTES, conversion = importerConversion() }: CheckOptions = {},
 ): CheckReport {
   const size = statSync(path).size;
   const versions = headerVersions(path);
