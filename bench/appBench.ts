@@ -449,9 +449,9 @@ export interface SecondStartFigures {
   secondSlow: StartFigures;
   /** First visit: the debounce firing to the first row painted. */
   firstSearch: number;
-  /** Second visit: the same, the first search of the page. */
+  /** Second starts: the same, the first search of the page (the median over the starts). */
   secondSearch: number;
-  /** Second visit, for comparison: a later search on the open copy. */
+  /** Second starts, for comparison: the page's next search of the same text (the median). */
   warmSearch: number;
   /** What shows whether the second start copied: asset requests and the data core's lines. */
   secondStartAssetRequests: number;
@@ -509,18 +509,22 @@ export async function measureSecondStart(
     await firstPage.close();
 
     const seenBefore = { console: app.console.length, requests: app.requests.length };
-    const { page, figures: second } = await started(app, url);
-    const secondRun = await timedSearch(page, term);
-    const warm = await timedSearch(page, term);
-    const serviceWorkerControlled = await page.evaluate(
-      () => navigator.serviceWorker.controller !== null,
-    );
-    await page.close();
-    const secondRuns = [second];
-    while (secondRuns.length < secondStarts) {
-      const again = await started(app, url);
-      secondRuns.push(again.figures);
-      await again.page.close();
+    // Each second start times its first search and the next one: one search each is noise.
+    const secondRuns: StartFigures[] = [];
+    const firstSearches: number[] = [];
+    const laterSearches: number[] = [];
+    let serviceWorkerControlled = true;
+    while (secondRuns.length < Math.max(1, secondStarts)) {
+      const { page, figures } = await started(app, url);
+      secondRuns.push(figures);
+      for (const searches of [firstSearches, laterSearches]) {
+        const search = await timedSearch(page, term);
+        searches.push(search.paint - search.fired);
+      }
+      serviceWorkerControlled &&= await page.evaluate(
+        () => navigator.serviceWorker.controller !== null,
+      );
+      await page.close();
     }
     const lines = app.console.slice(seenBefore.console);
     const slow = await started(app, url, 4);
@@ -533,8 +537,8 @@ export async function measureSecondStart(
       secondRuns,
       secondSlow: slow.figures,
       firstSearch: firstSearch.paint - firstSearch.fired,
-      secondSearch: secondRun.paint - secondRun.fired,
-      warmSearch: warm.paint - warm.fired,
+      secondSearch: percentile(firstSearches, 50),
+      warmSearch: percentile(laterSearches, 50),
       secondStartAssetRequests: app.requests
         .slice(seenBefore.requests)
         .filter((u) => u.endsWith(`/${ASSET_KEY}`)).length,
