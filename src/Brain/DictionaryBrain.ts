@@ -277,6 +277,15 @@ export class DictionaryBrain {
   }
 
   /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */
+  /**
+   * Runs the English statement once, its rows unwanted: a search after it finds the table's pages
+   * read and the engine's code compiled. A common letter, so its ranking sorts many rows.
+   */
+  async warmUp(): Promise<void> {
+    const database = await this.startupDatabase();
+    await database.rawQuery(`${ENGLISH_SQL} LIMIT 1`, rankArguments('e'));
+  }
+
   async startupDatabase(): Promise<DatabaseHandle> {
     this.database ??= await this.sqlHelper.initDatabase();
     return this.database;

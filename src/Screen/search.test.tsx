@@ -128,7 +128,7 @@ function setup(options: { platform?: FakePlatform; timer?: ReturnType<typeof man
       .map((b) => b.getAttribute('aria-label')!.slice('Speak '.length));
   const message = () => screen.queryByRole('status')?.textContent;
   const clearButton = () => screen.queryByRole('button', { name: 'Clear' });
-  return { ...view, timer, user, field, searches, words, message, clearButton };
+  return { ...view, timer, platform, user, field, searches, words, message, clearButton };
 }
 
 async function typeAndSearch(s: ReturnType<typeof setup>, text: string) {
@@ -171,6 +171,29 @@ describe('SearchScreen', () => {
     expect(s.words()).toEqual([]);
     expect(s.message()).toBe(shows);
     expect(s.searches()).toEqual(queried ? ['dog', text] : ['dog']);
+  });
+
+  it('warms the search once the page is idle, showing nothing, and not after it is left', async () => {
+    const warm = `${ENGLISH_SQL} LIMIT 1`;
+    const idle: (() => void)[] = [];
+    const cancelled: boolean[] = [];
+    const timer = Object.assign(manualTimer(), {
+      idle(callback: () => void) {
+        idle.push(callback);
+        const at = cancelled.push(false) - 1;
+        return () => void (cancelled[at] = true);
+      },
+    });
+    const s = setup({ timer });
+    await act(async () => {
+      idle.forEach((callback) => callback());
+      await settle();
+    });
+    expect(s.platform.sqlite.statements.filter((st) => st.sql === warm)).toHaveLength(1);
+    expect(s.words()).toEqual([]);
+    expect(s.message()).toBe('Enter Text To Search');
+    s.unmount();
+    expect(cancelled).toEqual([true]);
   });
 
   it('takes at most the typed-text maximum, and searches that much', async () => {

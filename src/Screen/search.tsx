@@ -14,6 +14,7 @@ import { prepareFirstScreen } from '../component/resultList/shownDefinitions';
 import { useTypedFont } from '../component/hooks/useTypedFont';
 import { SQLHelper } from '../database';
 import type { Dictionary } from '../model/Dictionary';
+import { whenIdle } from '../platform/idle';
 import type { DataPlatform } from '../platform/types';
 
 /** A one-shot timer that can be cancelled; injected so tests run it by hand. */
@@ -25,6 +26,11 @@ export interface SearchTimer {
    * text's rows ahead (cancelled with clearTimeout). A timer without it reads nothing ahead.
    */
   settled?(callback: () => void): unknown;
+  /**
+   * Calls back once the page is idle after it shows, to warm the search; returns its cancel. A
+   * timer without it warms nothing.
+   */
+  idle?(callback: () => void): () => void;
 }
 
 /** How long typing rests before the waiting text's rows are read ahead of the pause. */
@@ -34,7 +40,11 @@ const systemTimer: SearchTimer = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   settled: (callback) => globalThis.setTimeout(callback, READ_AHEAD_MS),
+  idle: (callback) => whenIdle(callback, WARM_UP_LATEST_MS),
 };
+
+/** The search is warmed once the page is idle, at the latest this long after it shows. */
+const WARM_UP_LATEST_MS = 2000;
 
 const nextTask = () => new Promise<void>((resolve) => globalThis.setTimeout(resolve, 0));
 
@@ -111,6 +121,14 @@ export class SearchScreenState {
 
   /** How the field reads typed Myanmar text: as its search ranks the readings. */
   readonly readsAsZawgyi = (text: string): Promise<boolean> => this.brain.readTyped(text);
+
+  /**
+   * Once the page is idle, a search runs unseen, so that the first one typed finds the table's
+   * pages read and the engine's code compiled. Returns its cancel.
+   */
+  warmWhenIdle(): () => void {
+    return this.timer.idle?.(() => void this.brain.warmUp().catch(() => {})) ?? (() => {});
+  }
 
   /** The text listener: the clear button shows exactly while there is text. */
   setText(text: string): void {
@@ -297,6 +315,7 @@ export function SearchScreen({ timer, onLookup }: SearchScreenProps = {}) {
   const fontFamily = useTypedFont(view.text, state.readsAsZawgyi);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.warmWhenIdle(), [state]);
   useIncomingLookups((query) => {
     onLookup?.();
     state.pick(query);
