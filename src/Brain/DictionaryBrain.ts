@@ -276,7 +276,6 @@ export class DictionaryBrain {
     return { unicode, zawgyi, forms, detectorSaysZawgyi };
   }
 
-  /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */
   /**
    * Runs the English statement once, its rows unwanted: a search after it finds the table's pages
    * read and the engine's code compiled. A common letter, so its ranking sorts many rows.
@@ -286,6 +285,7 @@ export class DictionaryBrain {
     await database.rawQuery(`${ENGLISH_SQL} LIMIT 1`, rankArguments('e'));
   }
 
+  /** Makes sure the shared connection is held; a failed start leaves it absent for the next try. */
   async startupDatabase(): Promise<DatabaseHandle> {
     this.database ??= await this.sqlHelper.initDatabase();
     return this.database;

@@ -7,10 +7,9 @@ import {
   MYANMAR_UNICODE_SQL,
 } from '../Brain/DictionaryBrain';
 import { MAX_TYPED_LENGTH } from '../Brain/typedText';
-import type { DatabaseHandle } from '../platform/sqlite/types';
 import { expectNoAxeViolations } from '../testing/axe';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { holdWholeResults } from '../testing/heldResults';
+import { afterEachStatement, holdWholeResults } from '../testing/heldResults';
 import { renderWithPlatform } from '../testing/render';
 import { SEARCH_DELAY_MS, SearchScreen, type SearchTimer } from './search';
 
@@ -57,19 +56,7 @@ const tables = {
 function holdSearches(platform: FakePlatform) {
   const held = new Map<string, () => void>();
   const gates = new Map<string, Promise<void>>();
-  const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
-  platform.sqlite.openReadOnly = async (path) => {
-    const handle = await open(path);
-    const gated: DatabaseHandle = {
-      ...handle,
-      async rawQuery(sql, args) {
-        const rows = await handle.rawQuery(sql, args);
-        await gates.get(String(args?.[1]));
-        return rows;
-      },
-    };
-    return gated;
-  };
+  afterEachStatement(platform, (_sql, args) => gates.get(String(args?.[1])));
   return {
     hold(text: string) {
       gates.set(text, new Promise((resolve) => held.set(text, resolve)));

@@ -162,7 +162,7 @@ export class SearchScreenState {
       }, SEARCH_DELAY_MS),
     };
     this.pendingTimer = pending;
-    // The pause is specified; what it waits for need not be: the rows are read meanwhile, so
+    // The pause is fixed; what it waits for is not: the rows are read meanwhile, so
     // that when it ends they only have to be drawn.
     if (!this.timer.settled) return;
     const readAhead = {

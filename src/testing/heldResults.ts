@@ -1,5 +1,27 @@
 import { ENGLISH_SQL } from '../Brain/DictionaryBrain';
+import { oneByOne } from '../platform/sqlite/select';
+import type { DatabaseHandle, QueryOptions, SqlValue } from '../platform/sqlite/types';
 import type { FakePlatform } from './fakePlatform';
+
+/**
+ * Has every statement the fake's connections run, alone or asked for with others, wait for
+ * `after` once its rows are read and before they are handed back.
+ */
+export function afterEachStatement(
+  platform: FakePlatform,
+  after: (sql: string, args: readonly SqlValue[] | undefined, options?: QueryOptions) => unknown,
+): void {
+  const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
+  platform.sqlite.openReadOnly = async (path) => {
+    const handle = await open(path);
+    const rawQuery: DatabaseHandle['rawQuery'] = async (sql, args, options) => {
+      const rows = await handle.rawQuery(sql, args);
+      await after(sql, args, options);
+      return rows;
+    };
+    return { ...handle, rawQuery, rawQueries: (statements) => oneByOne(rawQuery, statements) };
+  };
+}
 
 /** A whole English result (the statement without a limit), read and waiting to be handed back. */
 export interface HeldResult {
@@ -13,19 +35,9 @@ export interface HeldResult {
  */
 export function holdWholeResults(platform: FakePlatform): HeldResult[] {
   const held: HeldResult[] = [];
-  const open = platform.sqlite.openReadOnly.bind(platform.sqlite);
-  platform.sqlite.openReadOnly = async (path) => {
-    const handle = await open(path);
-    return {
-      ...handle,
-      async rawQuery(sql, args, options) {
-        const rows = await handle.rawQuery(sql, args);
-        if (sql === ENGLISH_SQL) {
-          await new Promise<void>((release) => held.push({ ...options, release }));
-        }
-        return rows;
-      },
-    };
-  };
+  afterEachStatement(platform, (sql, _args, options) => {
+    if (sql !== ENGLISH_SQL) return;
+    return new Promise<void>((release) => held.push({ ...options, release }));
+  });
   return held;
 }

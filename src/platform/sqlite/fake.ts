@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FakeStorage } from '../storage/fake';
-import { handleOf } from './select';
+import { handleOf, oneByOne } from './select';
 import type { DatabaseHandle, Row, SqliteService } from './types';
 
 export interface FakeSqlite extends SqliteService {
@@ -35,15 +35,10 @@ export function createFakeSqlite(storage: FakeStorage): FakeSqlite {
         statement.run(...args);
         return [];
       };
-      const one = handleOf(rawQuery);
-      const handle: DatabaseHandle = {
-        ...one,
-        // Still through the handle's own rawQuery, so a wrapped copy sees each statement.
-        rawQueries(statements) {
-          fake.batches.push(statements.map(({ sql }) => sql));
-          return one.rawQueries.call(this, statements);
-        },
-      };
+      const handle = handleOf(rawQuery, (statements) => {
+        fake.batches.push(statements.map(({ sql }) => sql));
+        return oneByOne(rawQuery, statements);
+      });
       open.set(path, { db, handle });
       return handle;
     },

@@ -1,4 +1,4 @@
-import type { DatabaseHandle, Row } from './types';
+import type { DatabaseHandle, Row, Statement } from './types';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -15,6 +15,16 @@ export function selectStatement(table: string, columns: readonly string[], where
   return where === undefined ? sql : `${sql} WHERE ${where}`;
 }
 
+/** Statements asked for together, run one after the other. */
+export async function oneByOne(
+  rawQuery: DatabaseHandle['rawQuery'],
+  statements: readonly Statement[],
+): Promise<Row[][]> {
+  const results: Row[][] = [];
+  for (const { sql, args } of statements) results.push(await rawQuery(sql, args));
+  return results;
+}
+
 /**
  * A connection from its statement runner: the table SELECT is a statement like any other, and
  * statements asked for together run one after the other unless the variant batches them.
@@ -25,15 +35,7 @@ export function handleOf(
 ): DatabaseHandle {
   return {
     rawQuery,
-    // One after the other through the handle's own rawQuery, so a wrapped copy of the handle
-    // ({ ...handle, rawQuery }) sees each statement.
-    rawQueries:
-      rawQueries ??
-      async function (this: DatabaseHandle, statements) {
-        const results: Row[][] = [];
-        for (const { sql, args } of statements) results.push(await this.rawQuery(sql, args));
-        return results;
-      },
+    rawQueries: rawQueries ?? ((statements) => oneByOne(rawQuery, statements)),
     query: async (table, columns, where, whereArgs) =>
       rawQuery(selectStatement(table, columns, where), whereArgs),
   };
