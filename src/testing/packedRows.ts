@@ -1,4 +1,4 @@
-import { Page } from '../platform/sqlite/rowPacking';
+import { PageWriter } from '../platform/sqlite/rowPacking';
 import type { QueryResult } from '../platform/sqlite/protocol';
 import type { SqlValue } from '../platform/sqlite/types';
 
@@ -12,18 +12,14 @@ export function packedRows(
   columns: string[],
   rows: readonly (readonly SqlValue[])[],
 ): QueryResult[] {
-  const pages: Page[] = [];
-  let page = new Page(columns);
+  const pages: QueryResult[] = [];
+  const writer = new PageWriter(columns, (page) => pages.push(page));
   for (const row of rows) {
-    if (page.full) {
-      pages.push(page);
-      page = new Page(columns);
-    }
-    page.rowCount++;
+    writer.row();
     for (const value of row) {
-      if (typeof value === 'string' && !value.includes('\0')) page.pushText(utf8.encode(value));
-      else page.pushOther(value);
+      if (typeof value === 'string' && !value.includes('\0')) writer.text(utf8.encode(value));
+      else writer.other(value);
     }
   }
-  return [...pages, page].map((p) => p.packed());
+  return [...pages, writer.end()];
 }

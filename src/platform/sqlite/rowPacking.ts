@@ -30,7 +30,7 @@ export const PAGE_ROWS = 2000;
 const PAGE_TEXT_BYTES = 1 << 20;
 
 /** The rows of one page, packed as they are read (see QueryResult). */
-export class Page {
+class Page {
   private text = new Bytes();
   private others: SqlValue[] = [];
   private fromOthers: Uint8Array | undefined;
@@ -67,6 +67,44 @@ export class Page {
     };
     if (this.fromOthers) result.fromOthers = this.fromOthers.subarray(0, this.cells);
     return result;
+  }
+}
+
+/**
+ * Packs rows as they are read, a page at a time: a full page goes to `send` before the next row
+ * starts, and `end` returns the last one.
+ */
+export class PageWriter {
+  private page: Page;
+
+  constructor(
+    private readonly columns: string[],
+    private readonly send: (part: QueryResult) => void,
+  ) {
+    this.page = new Page(columns);
+  }
+
+  /** Starts a row; its cells follow in column order. */
+  row(): void {
+    if (this.page.full) {
+      this.send(this.page.packed());
+      this.page = new Page(this.columns);
+    }
+    this.page.rowCount++;
+  }
+
+  /** A text cell's UTF-8 bytes, holding no NUL. */
+  text(bytes: Uint8Array): void {
+    this.page.pushText(bytes);
+  }
+
+  /** Any other cell: a number, NULL, a blob, or text holding a NUL. */
+  other(value: SqlValue): void {
+    this.page.pushOther(value);
+  }
+
+  end(): QueryResult {
+    return this.page.packed();
   }
 }
 

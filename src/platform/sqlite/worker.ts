@@ -3,7 +3,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { copySource, type CopySource } from './copySource';
 import { chooseStore, isQuotaExceeded, memoryStore, messageOf, type CopyStore } from './copyStore';
-import { Page } from './rowPacking';
+import { PageWriter } from './rowPacking';
 import type {
   CancelMessage,
   Operation,
@@ -217,27 +217,23 @@ function query(
     // A statement without result columns (a write) has no names to ask for.
     const columns = count > 0 ? statement.getColumnNames() : [];
     const pointer = statement.pointer;
-    let page = new Page(columns);
+    const pages = new PageWriter(columns, send);
     while (statement.step()) {
-      if (page.full) {
-        send(page.packed());
-        page = new Page(columns);
-      }
-      page.rowCount++;
+      pages.row();
       for (let column = 0; column < count; column++) {
         if (reader.sqlite3_column_type(pointer, column) === capi.SQLITE_TEXT) {
           const start = Number(reader.sqlite3_column_text(pointer, column));
           const length = reader.sqlite3_column_bytes(pointer, column);
           const bytes = wasm.heap8u().subarray(start, start + length);
           if (bytes.indexOf(0) === -1) {
-            page.pushText(bytes);
+            pages.text(bytes);
             continue;
           }
         }
-        page.pushOther(statement.get(column) as SqlValue);
+        pages.other(statement.get(column) as SqlValue);
       }
     }
-    return page.packed();
+    return pages.end();
   } finally {
     statement.finalize();
   }
