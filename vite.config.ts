@@ -5,9 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { REPO_ROOT, SHIPPED_ASSET } from './scripts/paths';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy';
 import { openSearch } from './scripts/vite/openSearch';
-import { digestKeyOf, shippedAssets } from './scripts/vite/shippedAssets';
+import { shippedAssets } from './scripts/vite/shippedAssets';
 import { zawgyiFont } from './scripts/vite/zawgyiFont';
-import { ASSET_KEY } from './src/database';
+import { ASSET_KEY, digestKey } from './src/database';
 import { firebaseConfigFromEnv } from './src/platform/analytics/web';
 import { QUERY_PARAMETER } from './src/platform/incoming/link';
 
@@ -128,7 +128,7 @@ export default defineConfig(({ mode }) => {
             'icons/*.{png,svg}',
             'assets/*.{js,css,wasm,woff2,ttf}',
             ASSET_KEY,
-            digestKeyOf(ASSET_KEY),
+            digestKey(ASSET_KEY),
           ],
           globIgnores: [
             // Bundled beside the SQLite worker but never started: the app runs its own worker

@@ -6,8 +6,9 @@ export const ASSET_FOLDER = 'assets';
 export const ASSET_NAME = 'lexmora.db';
 /** The asset's key: where the build ships it and the app reads it, under the app's root. */
 export const ASSET_KEY = `${ASSET_FOLDER}/${ASSET_NAME}`;
-/** Written by the build beside the asset: what a copy of it must hash to (see copyDigest). */
-export const ASSET_DIGEST_NAME = `${ASSET_NAME}.digest`;
+/** Where the build writes an asset's digest, beside it: what a copy must hash to (see copyDigest). */
+export const digestKey = (key: string): string => `${key}.digest`;
+export const ASSET_DIGEST_NAME = digestKey(ASSET_NAME);
 /**
  * The dated name is the asset's version: it changes whenever a new asset ships, so an update finds
  * no copy under it and provisions a new one (copies under older dated names are never opened).

@@ -2,14 +2,15 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { digestKey } from '../../src/database';
 import { bytesDigest } from '../../src/platform/sqlite/copyDigest';
 
-/** The key of the digest the build writes beside an asset ("assets/lexmora.db.digest"). */
-export const digestKeyOf = (key: string): string => `${key}.digest`;
+/** The digest file's text for an asset's bytes. */
+const digestText = async (bytes: Uint8Array): Promise<string> => `${await bytesDigest(bytes)}\n`;
 
-/** Writes the digest of the asset file at `asset` to `to`, as the build does beside it. */
-export async function writeAssetDigest(asset: string, to = digestKeyOf(asset)): Promise<void> {
-  await writeFile(to, `${await bytesDigest(readFileSync(asset))}\n`);
+/** Writes the digest of the asset file at `asset` beside it, as the build does. */
+export async function writeAssetDigest(asset: string): Promise<void> {
+  await writeFile(digestKey(asset), await digestText(readFileSync(asset)));
 }
 
 /**
@@ -24,20 +25,20 @@ export function shippedAssets(keys: readonly string[], root = process.cwd()): Pl
       for (const key of keys) {
         const source = readFileSync(resolve(root, key));
         this.emitFile({ type: 'asset', fileName: key, source });
-        const digest = `${await bytesDigest(source)}\n`;
-        this.emitFile({ type: 'asset', fileName: digestKeyOf(key), source: digest });
+        const digest = await digestText(source);
+        this.emitFile({ type: 'asset', fileName: digestKey(key), source: digest });
       }
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\/+/, '');
-        const digestOf = keys.find((key) => digestKeyOf(key) === path);
+        const digestOf = keys.find((key) => digestKey(key) === path);
         if (digestOf !== undefined) {
           // Taken as asked: the asset may be rebuilt while the server runs.
-          void bytesDigest(readFileSync(resolve(root, digestOf))).then(
+          void digestText(readFileSync(resolve(root, digestOf))).then(
             (digest) => {
               response.setHeader('Content-Type', 'text/plain');
-              response.end(`${digest}\n`);
+              response.end(digest);
             },
             (error: unknown) => next(error),
           );

@@ -7,9 +7,6 @@ import { concatBytes } from '../bytes';
  */
 export const DIGEST_PART_BYTES = 1 << 20;
 
-/** The asset key of the digest of the asset under `key`. */
-export const digestKey = (key: string): string => `${key}.digest`;
-
 /** SHA-256 of one part. */
 export async function partDigest(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
