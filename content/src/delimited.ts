@@ -331,8 +331,13 @@ export function* parseDelimited(
     yield* head;
     for (let next = iterator.next(); next.done !== true; next = iterator.next()) yield next.value;
   };
-  // Without quoting a record is a line: read as such, many times faster than the CSV reader.
-  yield* delimiterFor(basename(path), firstLine) === '\t' ? tsvRecords(all()) : csvRecords(all());
+  try {
+    // Without quoting a record is a line: read as such, many times faster than the CSV reader.
+    yield* delimiterFor(basename(path), firstLine) === '\t' ? tsvRecords(all()) : csvRecords(all());
+  } finally {
+    // Records left unread end the chunks too, which closes a file being read.
+    iterator.return?.();
+  }
 }
 
 /** The records of the file at `path`, read a chunk at a time. */

@@ -236,10 +236,14 @@ describe('dictionary:import', () => {
     ['a missing column', () => file('en.tsv', 'Word\tstate\nx\ty\n'), 'missing column def'],
     ['an empty file', () => file('en.tsv', ''), 'the file is empty'],
     ['a missing file', () => join(dir, 'nope.tsv'), 'cannot read the file'],
-  ])('stops at %s', async (_, make, message) => {
-    const result = await run(make(), '--out', join(dir, 'out.db'));
+  ])('stops at %s, leaving no file open', async (_, make, message) => {
+    const input = make();
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    const before = openFiles();
+    const result = await run(input, '--out', join(dir, 'out.db'));
     expect(result.code).toBe(2);
     expect(result.stderr).toContain(message);
+    expect(openFiles()).toBeLessThanOrEqual(before);
   });
 });
 

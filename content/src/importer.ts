@@ -84,6 +84,18 @@ function openDelimited(file: ImportFile) {
   } catch {
     throw new ImportError(`${name}: cannot read the file`);
   }
+  try {
+    return { size, ...headerColumns(file, size, header), records };
+  } catch (error) {
+    // Ending the records closes the file they hold open.
+    records.return();
+    throw error;
+  }
+}
+
+/** The header's fields and column names; an ImportError for a file without a usable one. */
+function headerColumns(file: ImportFile, size: number, header: Parsed | undefined) {
+  const name = file.path;
   if (size === 0) throw new ImportError(`${name}: the file is empty`);
   if (header === undefined) throw new ImportError(`${name}:1: no header line`);
   if ('error' in header) {
@@ -96,7 +108,7 @@ function openDelimited(file: ImportFile) {
       `${name}:${header.line}: missing column ${missing.join(', ')} (the header needs ${REQUIRED[file.kind].join(', ')})`,
     );
   }
-  return { size, headerFields: header.fields, columns, records };
+  return { headerFields: header.fields, columns };
 }
 
 /** The rows of a TSV or CSV file, bad lines collected in `problems`. */
