@@ -3,7 +3,7 @@
 import { isUtf8 } from 'node:buffer';
 import { closeSync, openSync, readSync } from 'node:fs';
 import { basename } from 'node:path';
-import { CsvError, parse } from 'csv-parse/sync';
+import { parse } from 'csv-parse/sync';
 
 export type Parsed =
   | { line: number; fields: string[]; offset: number }
@@ -186,6 +186,14 @@ function* tsvRecords(chunks: Iterable<Uint8Array>): Generator<Parsed> {
   if (held.length > 0 || held.dropped) yield* finish(offset, false);
 }
 
+const CSV_OPTIONS = {
+  delimiter: ',',
+  quote: '"',
+  record_delimiter: ['\r\n', '\n'],
+  relax_quotes: true,
+  relax_column_count: true,
+};
+
 /**
  * CSV records, read as csv-parse reads them: a quote opens a quoted field only at its start, and
  * a quoted field runs over lines until its closing quote ("" is a quote inside it).
@@ -208,6 +216,37 @@ function* csvRecords(chunks: Iterable<Uint8Array>): Generator<Parsed> {
   let fieldStart = true;
   // A quote inside a quoted field whose next byte decides what it is.
   let quoteSeen = false;
+  // Whole records waiting to be parsed: one parser call a chunk, not one a record.
+  let waiting: { bytes: Uint8Array; line: number; end: number }[] = [];
+  const parsed = function* (): Generator<Parsed> {
+    if (waiting.length === 0) return;
+    const batch = waiting;
+    waiting = [];
+    const bytes = joined(
+      batch.map((r) => r.bytes),
+      batch.reduce((n, r) => n + r.bytes.length, 0),
+    );
+    const bom = first;
+    first = false;
+    let records = parse(bytes, { ...CSV_OPTIONS, bom }) as (string[] | undefined)[];
+    // A record per line is what the scanner found; should the parser see otherwise, each is
+    // parsed on its own, as a line of its own.
+    if (records.length !== batch.length) {
+      records = batch.map(
+        (r, i) => (parse(r.bytes, { ...CSV_OPTIONS, bom: bom && i === 0 }) as string[][])[0],
+      );
+    }
+    for (const [i, record] of records.entries()) {
+      const { line: n, end } = batch[i]!;
+      if (record === undefined || record.join(',').trim() === '') continue;
+      if (columns === 0) {
+        columns = record.length;
+        // Quotes around a field, and doubled inside it, count with its bytes.
+        limit = columns * (MAX_FIELD_BYTES + 3);
+      }
+      yield { line: n, fields: record, offset: end };
+    }
+  };
   const finish = function* (end: number, closed: boolean): Generator<Parsed> {
     const dropped = held.dropped;
     const bytes = held.take();
@@ -217,40 +256,19 @@ function* csvRecords(chunks: Iterable<Uint8Array>): Generator<Parsed> {
     const n = line;
     line += lines;
     lines = 1;
-    if (dropped || (columns > 0 && long > MAX_FIELD_BYTES)) {
-      yield { line: n, error: tooLong(long, columns, fields), offset: end };
-      return;
-    }
-    const problem = utf8Problem(bytes, n);
+    const problem =
+      dropped || (columns > 0 && long > MAX_FIELD_BYTES)
+        ? tooLong(long, columns, fields)
+        : (utf8Problem(bytes, n) ?? (closed ? undefined : 'unterminated quoted field'));
     if (problem !== undefined) {
+      // After the records before it, in order.
+      yield* parsed();
       yield { line: n, error: problem, offset: end };
       return;
     }
-    let record: string[] | undefined;
-    try {
-      [record] = parse(bytes, {
-        delimiter: ',',
-        quote: '"',
-        record_delimiter: ['\r\n', '\n'],
-        bom: first,
-        relax_quotes: true,
-        relax_column_count: true,
-      }) as string[][];
-    } catch (error) {
-      if (!(error instanceof CsvError && error.code === 'CSV_QUOTE_NOT_CLOSED')) throw error;
-    }
-    first = false;
-    if (!closed || record === undefined) {
-      if (!closed) yield { line: n, error: 'unterminated quoted field', offset: end };
-      return;
-    }
-    if (record.join(',').trim() === '') return;
-    if (columns === 0) {
-      columns = record.length;
-      // Quotes around a field, and doubled inside it, count with its bytes.
-      limit = columns * (MAX_FIELD_BYTES + 3);
-    }
-    yield { line: n, fields: record, offset: end };
+    waiting.push({ bytes, line: n, end });
+    // The header's width sets the limit for the records after it: it is read at once.
+    if (columns === 0) yield* parsed();
   };
   for (const chunk of chunks) {
     let start = 0;
@@ -298,8 +316,10 @@ function* csvRecords(chunks: Iterable<Uint8Array>): Generator<Parsed> {
     }
     held.add(chunk.subarray(start), limit);
     offset += chunk.length;
+    yield* parsed();
   }
   if (held.length > 0 || held.dropped) yield* finish(offset, !quoting || quoteSeen);
+  yield* parsed();
 }
 
 /**
