@@ -31,6 +31,7 @@ import { unicodeToZawgyi } from '../src/platform/myanmar/convert';
 import {
   measureApp,
   measureSecondStart,
+  percentile,
   type AppFigures,
   type SecondStartFigures,
 } from './appBench';
@@ -519,9 +520,9 @@ function worstSearchTargets({ paint, queries }: Report): Target[] {
 function letterPageTargets({ paint = [], queries }: Report): Target[] {
   return paint.flatMap(({ name, figures }) => {
     const native = nativeOf(queries, name, `${WORST} (first ${FIRST_SCREEN_LIMIT})`);
-    const taps = figures.letterPage.map((r) => r.firstRow).sort((a, b) => a - b);
-    const median = taps[Math.floor(taps.length / 2)];
-    if (native === undefined || median === undefined) return [];
+    const taps = figures.letterPage.map((r) => r.firstRow);
+    if (native === undefined || taps.length === 0) return [];
+    const median = percentile(taps, 50);
     return {
       target: `letter "A" page, tap → first row ≤ native first-screen statement + ${TARGETS.frameMs} ms (${name})`,
       met: median - native <= TARGETS.frameMs,

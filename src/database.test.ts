@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   ASSET_DIGEST_NAME,
+  ASSET_FOLDER,
+  ASSET_KEY,
   COPY_NAME,
   dictionaryPreparation,
   PREVIOUS_COPY_NAME,
@@ -22,7 +24,6 @@ import { createFakeDataPlatform } from './testing/fakePlatform';
 const COPY = `/data/databases/${COPY_NAME}`;
 const PREVIOUS = `/data/databases/${PREVIOUS_COPY_NAME}`;
 const tables = { dblist: [{ Word: 'dog', state: 'n.', def: 'ခွေး' }] };
-const ASSET_KEY = 'assets/lexmora.db';
 
 describe('SQLHelper.initDatabase on fake storage', () => {
   it('first start copies the asset, then opens it', async () => {
@@ -144,7 +145,7 @@ describe("a copy checked against the asset's digest", () => {
     const platform = createFakeDataPlatform(tables);
     const asset = platform.storage.assets.get(ASSET_KEY)!;
     const digest = new TextEncoder().encode(`${await bytesDigest(asset)}\n`);
-    platform.storage.assets.set(`assets/${ASSET_DIGEST_NAME}`, digest);
+    platform.storage.assets.set(`${ASSET_FOLDER}/${ASSET_DIGEST_NAME}`, digest);
     platform.sqlite.digest = async (path) => bytesDigest(platform.storage.files.get(path)!);
     return { platform, asset };
   };
@@ -266,7 +267,6 @@ describe('a copy damaged inside', () => {
 });
 
 describe('the preparation screens show', () => {
-  const ASSET = 'assets/lexmora.db';
   /** Every change of the platform's preparation, in order. */
   const watch = (platform: ReturnType<typeof createFakeDataPlatform>) => {
     const store = dictionaryPreparation(platform);
@@ -276,7 +276,7 @@ describe('the preparation screens show', () => {
   };
   /** The asset streamed in 4 KiB chunks, with its size announced or not. */
   const streamed = (platform: ReturnType<typeof createFakeDataPlatform>, announced: boolean) => {
-    const bytes = platform.storage.assets.get(ASSET)!;
+    const bytes = platform.storage.assets.get(ASSET_KEY)!;
     platform.storage.readAsset = async () => {
       const chunks = (async function* () {
         for (let offset = 0; offset < bytes.length; offset += 4096)
@@ -321,7 +321,7 @@ describe('the preparation screens show', () => {
 
   it('tells only that it starts, then that it is ready, when the copy is there already', async () => {
     const platform = createFakeDataPlatform(tables);
-    platform.storage.files.set(COPY, platform.storage.assets.get(ASSET)!);
+    platform.storage.files.set(COPY, platform.storage.assets.get(ASSET_KEY)!);
     const seen = watch(platform);
     await new SQLHelper(platform).initDatabase();
     expect(seen).toEqual([{ stage: 'starting' }, { stage: 'ready' }]);
@@ -343,7 +343,7 @@ describe('the preparation screens show', () => {
       { stage: 'starting' },
       { stage: 'copying', written: 0, size: undefined },
     ]);
-    platform.storage.files.set(COPY, platform.storage.assets.get(ASSET)!);
+    platform.storage.files.set(COPY, platform.storage.assets.get(ASSET_KEY)!);
     letGo();
     await opened;
     expect(seen.at(-1)).toEqual({ stage: 'ready' });

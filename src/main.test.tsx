@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { shownHeadwords } from './testing/resultList';
 import userEvent from '@testing-library/user-event';
 import type { Root } from 'react-dom/client';
 import { main } from './main';
@@ -150,10 +151,6 @@ describe('the home frame', () => {
 });
 
 describe('text handed in from another app or a link', () => {
-  const shownWords = () =>
-    screen
-      .queryAllByRole('button', { name: /^Speak / })
-      .map((button) => button.getAttribute('aria-label')!.slice('Speak '.length));
   const field = () => screen.getByRole('textbox', { name: 'Search' });
 
   it.each([
@@ -169,7 +166,7 @@ describe('text handed in from another app or a link', () => {
   ])('at start: $why is in the field and searched', async ({ text, query, words }) => {
     await start(createFakePlatform({ tables: SAMPLE_TABLES, startedWith: text }));
     expect(field()).toHaveValue(query);
-    await waitFor(() => expect(shownWords().slice(0, 2)).toEqual(words ?? [query]));
+    await waitFor(() => expect(shownHeadwords().slice(0, 2)).toEqual(words ?? [query]));
     expect(tab('Dictionary')).toHaveAttribute('aria-current', 'page');
   });
 
@@ -185,7 +182,7 @@ describe('text handed in from another app or a link', () => {
     expect(tab('Dictionary')).toHaveAttribute('aria-current', 'page');
     expect(field()).toHaveValue('apples');
     expect(field()).toBeVisible();
-    await waitFor(() => expect(shownWords()).toEqual(['apples']));
+    await waitFor(() => expect(shownHeadwords()).toEqual(['apples']));
   });
 
   it('shows markup as text, and text that leaves no query changes nothing', async () => {

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-export const OPEN_SEARCH_FILE = 'opensearch.xml';
+const OPEN_SEARCH_FILE = 'opensearch.xml';
 
 const escapeXml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);

@@ -16,7 +16,7 @@ import { foldAscii, hasMyanmar } from '../text/script';
 export const ENGLISH_SQL =
   'SELECT Word,state,def FROM dblist WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)';
 /** An English headword's own entries. */
-export const EXACT_ENGLISH_SQL = 'SELECT Word,state,def FROM dblist WHERE Word = ?';
+const EXACT_ENGLISH_SQL = 'SELECT Word,state,def FROM dblist WHERE Word = ?';
 /** The same search over the Myanmar headwords. */
 export const MYANMAR_SQL =
   'SELECT Word,state,def FROM myen WHERE Word LIKE ? ORDER BY (CASE WHEN Word = ? THEN 1 WHEN Word LIKE ? THEN 2 ELSE 3 END)';

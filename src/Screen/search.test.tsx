@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { shownHeadwords } from '../testing/resultList';
 import userEvent from '@testing-library/user-event';
 import {
   ENGLISH_SQL,
@@ -109,10 +110,7 @@ function setup(options: { platform?: FakePlatform; timer?: ReturnType<typeof man
         ),
       )
       .map((s) => s.args[1]);
-  const words = () =>
-    screen
-      .queryAllByRole('button', { name: /^Speak / })
-      .map((b) => b.getAttribute('aria-label')!.slice('Speak '.length));
+  const words = shownHeadwords;
   const message = () => screen.queryByRole('status')?.textContent;
   const clearButton = () => screen.queryByRole('button', { name: 'Clear' });
   return { ...view, timer, platform, user, field, searches, words, message, clearButton };

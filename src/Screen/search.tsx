@@ -34,7 +34,7 @@ export interface SearchTimer {
 }
 
 /** How long typing rests before the waiting text's rows are read ahead of the pause. */
-export const READ_AHEAD_MS = 150;
+const READ_AHEAD_MS = 150;
 
 const systemTimer: SearchTimer = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),

@@ -1,4 +1,4 @@
-import { within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { expect } from 'vitest';
 
 /** The headwords of a result list's drawn rows, after the banner row it must start with. */
@@ -7,3 +7,9 @@ export function resultHeadwords(scope: HTMLElement): string[] {
   expect(within(banner!).getByTestId('banner')).toBeInTheDocument();
   return rows.map((row) => within(row).getAllByText(/./)[0]!.textContent ?? '');
 }
+
+/** The headwords of the rows on screen, as their speak buttons name them. */
+export const shownHeadwords = (): string[] =>
+  screen
+    .queryAllByRole('button', { name: /^Speak / })
+    .map((button) => button.getAttribute('aria-label')!.slice('Speak '.length));
