@@ -180,20 +180,16 @@ const HOLD = '\uFDD0';
 const CLUSTER = /[^\u1000-\u109F]+|[^\p{M}](?:\u1039[^\p{M}]|\p{M})*|\p{M}+/gu;
 
 /** Myanmar text between Zawgyi and its stored forms, by one converter's rules. */
-export interface MyanmarConversion {
-  zawgyiToUnicode(zawgyi: string): string;
+export interface MyanmarConversion extends Pick<
+  MyanmarService,
+  'zawgyiToUnicode' | 'unicodeToZawgyi' | 'canonicalZawgyi' | 'normalizeUnicode'
+> {
   /**
    * The Zawgyi stored for a Unicode text, and whether it reads back (zawgyiToUnicode) as exactly
    * the normalised source: the check for a cell the build or the importer stores. A text that is
    * not `ok` would be shown spelled differently from its source.
    */
   storedForm(unicode: string): { zawgyi: string; ok: boolean };
-  /** Unicode to the canonical Zawgyi form stored in the database. */
-  unicodeToZawgyi(unicode: string): string;
-  /** Any Zawgyi spelling of a word to its canonical stored form. */
-  canonicalZawgyi(zawgyi: string): string;
-  /** One spelling per visible word (normalizeMyanmar), which no converter changes. */
-  normalizeUnicode(unicode: string): string;
 }
 
 /** The conversion over `converter`: the package's, or one giving its results faster. */
