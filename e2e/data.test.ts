@@ -296,7 +296,10 @@ describe('a stored copy damaged inside', () => {
         expect(await words(next, text)).toContain(word);
         expect(await lines(next)).toEqual([
           'Opening existing database',
-          expect.stringMatching(/^Database copy is damaged \(.*malformed.*\); replacing it$/),
+          // Found by the query that reads the damage, or by the copy's check, whichever is first.
+          expect.stringMatching(
+            /^Database copy is damaged \((.*malformed.*|its digest is not the asset's)\); replacing it$/,
+          ),
           'Creating new copy from asset',
         ]);
         expect((await status(next)).files).toEqual([COPY]);
